@@ -1,0 +1,3 @@
+export function AccountChangeHost(): null {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function AndroidUpdatePromptHost(): null {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function AppLinksHost(): null {
+  return null;
+}

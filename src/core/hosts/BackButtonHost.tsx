@@ -1,0 +1,3 @@
+export function BackButtonHost(): null {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function IosInstallGuideHost(): null {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function LiveUpdatesHost(): null {
+  return null;
+}

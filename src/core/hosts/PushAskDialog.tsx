@@ -1,0 +1,3 @@
+export function PushAskDialog(): null {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function PushHost(): null {
+  return null;
+}

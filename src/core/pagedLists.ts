@@ -1,0 +1,110 @@
+import { useCallback, useState } from "react";
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  type InfiniteData,
+  type QueryKey,
+  type UseMutationOptions,
+} from "@tanstack/react-query";
+import { api, type CursorPage, type Params } from "./api";
+
+/** A page of a body-paged list as the server sends it. */
+export interface BodyPage<T> {
+  items?: T[];
+  has_more: boolean;
+  next_cursor: string | null;
+}
+
+/** Offset paging: `offset` and `limit` in, `next_offset` out. */
+export interface OffsetPage<T> {
+  items: T[];
+  has_more: boolean;
+  next_offset: number | null;
+}
+
+export const MY_PROJECTS_KEY = ["projects", "mine"] as const;
+
+function withCursor(params: Params | undefined, cursor: string | undefined): Params | undefined {
+  return cursor === undefined ? params : { ...params, cursor };
+}
+
+/** Infinite-query options over a header-paged list (`X-Next-Cursor`). */
+export function cursorPageQuery<T>(key: QueryKey, path: string, params?: Params) {
+  return infiniteQueryOptions({
+    queryKey: key,
+    queryFn: ({ pageParam, signal }) =>
+      api.getPage<T>(path, withCursor(params, pageParam), signal),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (last: CursorPage<T>) => last.nextCursor || undefined,
+  });
+}
+
+export function flattenCursorPages<T>(data: InfiniteData<CursorPage<T>>): T[] {
+  return data.pages.flatMap((page) => page.items);
+}
+
+export interface PagedListOptions {
+  enabled?: boolean;
+  params?: Params;
+}
+
+export function useHeaderPagedList<T>(key: QueryKey, path: string, options: PagedListOptions = {}) {
+  return useInfiniteQuery({
+    ...cursorPageQuery<T>(key, path, options.params),
+    enabled: options.enabled ?? true,
+    select: flattenCursorPages<T>,
+  });
+}
+
+export function bodyPageNext<T>(last: BodyPage<T>): string | undefined {
+  return last.has_more && last.next_cursor ? last.next_cursor : undefined;
+}
+
+export function flattenBodyPages<T>(data: InfiniteData<BodyPage<T>>): T[] {
+  return data.pages.flatMap((page) => page.items ?? []);
+}
+
+export function bodyPageQuery<T>(key: QueryKey, path: string, params?: Params) {
+  return infiniteQueryOptions({
+    queryKey: key,
+    queryFn: ({ pageParam, signal }) =>
+      api.get<BodyPage<T>>(path, withCursor(params, pageParam), signal),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: bodyPageNext<T>,
+  });
+}
+
+export function useBodyPagedList<T>(key: QueryKey, path: string, options: PagedListOptions = {}) {
+  return useInfiniteQuery({
+    ...bodyPageQuery<T>(key, path, options.params),
+    enabled: options.enabled ?? true,
+    select: flattenBodyPages<T>,
+  });
+}
+
+export type UploadFn<TVars, TData> = (
+  variables: TVars,
+  onProgress: (fraction: number) => void,
+) => Promise<TData>;
+
+/** A mutation around an upload that also reports progress in whole percent. */
+export function useUploadMutation<TData, TVars, TError = Error, TContext = unknown>(
+  upload: UploadFn<TVars, TData>,
+  options: Omit<UseMutationOptions<TData, TError, TVars, TContext>, "mutationFn"> = {},
+) {
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+  const run = useCallback(
+    async (variables: TVars) => {
+      setProgress(0);
+      try {
+        return await upload(variables, (fraction) => setProgress(Math.round(fraction * 100)));
+      } finally {
+        setProgress(undefined);
+      }
+    },
+    [upload],
+  );
+  const mutation = useMutation<TData, TError, TVars, TContext>({ ...options, mutationFn: run });
+  return { ...mutation, progress };
+}

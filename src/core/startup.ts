@@ -1,0 +1,2 @@
+export function applyIosViewportFix(): void {}
+export function trackTypingAttribute(): void {}
