@@ -1,0 +1,28 @@
+import { token } from "./store";
+import type { UploadedPart } from "./http";
+
+/** Uploaded and seeded files, served under /media/ with a `.thumb` twin for images. */
+export const mediaFiles = new Map<string, { type: string; data: Buffer }>();
+
+const EXT: Record<string, string> = {
+  "image/webp": ".webp",
+  "image/jpeg": ".jpg",
+  "image/png": ".png",
+  "application/pdf": ".pdf",
+  "audio/mpeg": ".mp3",
+  "video/mp4": ".mp4",
+};
+
+export function saveMedia(part: UploadedPart, folder: string): { key: string; url: string; content_type: string } {
+  // Images are stored as WebP by the real backend; the stand-in keeps the bytes and the name.
+  const isImage = part.type.startsWith("image/");
+  const ext = isImage ? ".webp" : (EXT[part.type] ?? "");
+  const key = `${folder}/${token(9)}${ext}`;
+  mediaFiles.set(key, { type: isImage ? part.type : part.type || "application/octet-stream", data: part.data });
+  if (isImage) mediaFiles.set(key.replace(/\.webp$/, ".thumb.webp"), { type: part.type, data: part.data });
+  return { key, url: `/media/${key}`, content_type: isImage ? "image/webp" : part.type };
+}
+
+export function mediaFile(path: string): { type: string; data: Buffer } | undefined {
+  return mediaFiles.get(path.replace(/^\/media\//, ""));
+}

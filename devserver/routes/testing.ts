@@ -1,0 +1,26 @@
+import type { Router } from "../http";
+import type { ServerContext } from "../server";
+import { fail } from "../http";
+import { accountByHandle } from "../store";
+
+
+/** Test-only routes; the server loads this module only when VELTRANO_TEST_ROUTES=1. */
+export default function register(r: Router, ctx: ServerContext) {
+  // Signs the calling session into an account without the code round trip.
+  r.post("/_test/login", (c) => {
+    const handle = String((c.body as { handle?: string } | undefined)?.handle ?? "");
+    const account = accountByHandle(handle) ?? fail(404, "not_found", "No such account");
+    c.session.accountId = account.id;
+    c.json(200, { id: account.id });
+  });
+
+  r.post("/_test/socket/:handle", (c) => {
+    const account = accountByHandle(c.params.handle) ?? fail(404, "not_found", "No such account");
+    const body = (c.body ?? {}) as { event?: string; payload?: unknown; close?: number };
+    if (body.close) {
+      ctx.socket.closeAccount(account.id, body.close);
+      return c.json(200, { closed: true });
+    }
+    c.json(200, { delivered: ctx.socket.send(account.id, body.event ?? "notification", body.payload ?? {}) });
+  });
+}
