@@ -2,9 +2,12 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./core/App";
 import { applyIosViewportFix, trackTypingAttribute } from "./core/startup";
+import { initMotionLevel } from "./core/motionLevel";
+import "./styles/global.css";
 
 applyIosViewportFix();
 trackTypingAttribute();
+initMotionLevel();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
