@@ -1,3 +1,6 @@
+import { useAccountChangeWatcher } from "../../hooks/useAccountChangeWatcher";
+
 export function AccountChangeHost(): null {
+  useAccountChangeWatcher();
   return null;
 }

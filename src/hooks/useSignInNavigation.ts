@@ -1,0 +1,29 @@
+import { useCallback } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { ROUTES } from "../core/routeKeys";
+import { saveReturnPath } from "../core/session";
+
+/** Sends a signed-out visitor to sign in, coming back here afterwards. */
+export function useGoToSignIn(): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return useCallback(() => {
+    saveReturnPath(`${location.pathname}${location.search}`);
+    navigate(ROUTES.welcome);
+  }, [navigate, location.pathname, location.search]);
+}
+
+function historyIndex(): number {
+  const state: unknown = typeof window === "undefined" ? null : window.history.state;
+  const idx = state && typeof state === "object" ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === "number" ? idx : 0;
+}
+
+/** Back when there is an in-app entry behind this one; a page opened directly goes to the splash. */
+export function useBackOrSplash(): () => void {
+  const navigate = useNavigate();
+  return useCallback(() => {
+    if (historyIndex() > 0) navigate(-1);
+    else navigate(ROUTES.splash);
+  }, [navigate]);
+}
