@@ -71,7 +71,7 @@ export function currentAccount(c: Ctx): Account | undefined {
 /** The signed-in account, or the backend's 401. */
 export function requireAccount(c: Ctx): Account {
   const account = currentAccount(c);
-  if (!account) return fail(401, "unauthorized", "Authentication required");
+  if (!account) return fail(401, "unauthenticated", "Authentication required");
   return account;
 }
 
