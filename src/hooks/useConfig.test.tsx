@@ -1,16 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { renderHook, waitFor } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import type { ReactNode } from "react";
-import { startServer, type RunningServer } from "../../devserver/server";
+import type { RunningServer } from "../../devserver/server";
+import { browserOn, routePageFetchTo, startStandIn } from "../../test/standInClient";
 import { LIMITS, OTP } from "../core/limits";
 import { SUPPORT_CONTACT, UI_COPY } from "../core/labels";
 import { createQueryClient } from "../core/queryClient";
+import * as hooks from "./useConfig";
 
 const MIB = 1_048_576;
 
 let server: RunningServer;
-let hooks: typeof import("./useConfig");
+let undoFetch: () => void;
 
 async function testRoute(path: string, body: unknown) {
   const reply = await fetch(`${server.url}/api/v1/_test${path}`, {
@@ -22,15 +24,12 @@ async function testRoute(path: string, body: unknown) {
 }
 
 beforeAll(async () => {
-  server = await startServer({ testRoutes: true, quiet: true });
-  // the API origin is a build setting read once at import, so load the hooks after pointing it here
-  vi.stubEnv("VITE_API_ORIGIN", server.url);
-  vi.resetModules();
-  hooks = await import("./useConfig");
+  server = await startStandIn();
+  undoFetch = routePageFetchTo(browserOn(server.url));
 });
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
+  undoFetch?.();
   await server?.close();
 });
 
