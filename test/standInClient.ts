@@ -58,18 +58,25 @@ export function startStandIn(): Promise<RunningServer> {
 
 /**
  * Points the page's fetch at the stand-in through one browser's jar, and mirrors its CSRF
- * cookie into document.cookie, where the HTTP client reads it. Returns the undo.
+ * cookie into document.cookie, where the HTTP client reads it. A first GET hands out the
+ * cookies, as the page's own first request would. Resolves with the undo.
  */
-export function routePageFetchTo(browser: StandInBrowser): () => void {
+export async function routePageFetchTo(browser: StandInBrowser): Promise<() => void> {
+  const page = (globalThis as { document?: { cookie: string } }).document;
+  const mirror = () => {
+    const csrf = browser.cookies.get("veltrano_csrf");
+    if (csrf && page) page.cookie = `veltrano_csrf=${csrf}; path=/`;
+  };
+  if (!browser.cookies.has("veltrano_csrf")) await browser.fetch("/auth/me");
+  mirror();
   const original = globalThis.fetch;
   globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
     const reply = await browser.fetch(input, init);
-    const csrf = browser.cookies.get("veltrano_csrf");
-    const page = (globalThis as { document?: { cookie: string } }).document;
-    if (csrf && page) page.cookie = `veltrano_csrf=${csrf}; path=/`;
+    mirror();
     return reply;
   }) as typeof fetch;
   return () => {
     globalThis.fetch = original;
+    if (page) page.cookie = "veltrano_csrf=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT";
   };
 }
