@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
 import { queryClient } from "./queryClient";
@@ -15,6 +16,11 @@ import { IosInstallGuideHost } from "./hosts/IosInstallGuideHost";
 import { PushAskDialog } from "./hosts/PushAskDialog";
 import { OnboardingProvider } from "./hosts/OnboardingProvider";
 
+/** A host that fails while rendering shows nothing; the routes and the other hosts carry on. */
+function HostBoundary({ children }: { children: ReactNode }) {
+  return <RouteErrorBoundary fallback={null}>{children}</RouteErrorBoundary>;
+}
+
 /** The root: cache, theme, router, toasts, the eight background hosts, then the routes. */
 export function App() {
   return (
@@ -22,14 +28,30 @@ export function App() {
       <ThemeProvider>
         <BrowserRouter>
           <ToastProvider>
-            <BackButtonHost />
-            <AccountChangeHost />
-            <AppLinksHost />
-            <PushHost />
-            <LiveUpdatesHost />
-            <AndroidUpdatePromptHost />
-            <IosInstallGuideHost />
-            <PushAskDialog />
+            <HostBoundary>
+              <BackButtonHost />
+            </HostBoundary>
+            <HostBoundary>
+              <AccountChangeHost />
+            </HostBoundary>
+            <HostBoundary>
+              <AppLinksHost />
+            </HostBoundary>
+            <HostBoundary>
+              <PushHost />
+            </HostBoundary>
+            <HostBoundary>
+              <LiveUpdatesHost />
+            </HostBoundary>
+            <HostBoundary>
+              <AndroidUpdatePromptHost />
+            </HostBoundary>
+            <HostBoundary>
+              <IosInstallGuideHost />
+            </HostBoundary>
+            <HostBoundary>
+              <PushAskDialog />
+            </HostBoundary>
             <OnboardingProvider>
               <RouteErrorBoundary>
                 <AppRoutes />
