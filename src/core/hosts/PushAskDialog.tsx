@@ -1,3 +1,27 @@
-export function PushAskDialog(): null {
-  return null;
+import { useState } from "react";
+import { requestPushPermission } from "../push";
+import { closePushAsk, PUSH_ASK_TEXTS, PUSH_ASK_TITLES, useOpenPushAsk, type PushAskContext } from "../pushAsk";
+import { ConfirmSheet } from "../ui/ConfirmSheet";
+
+/** Shows the push offer that `askForPush` opened. */
+export function PushAskDialog() {
+  const context = useOpenPushAsk();
+  // the title stays while the sheet slides away
+  const [shown, setShown] = useState<PushAskContext>("proposal");
+  if (context !== null && context !== shown) setShown(context);
+
+  return (
+    <ConfirmSheet
+      open={context !== null}
+      onClose={closePushAsk}
+      onConfirm={() => {
+        closePushAsk();
+        void requestPushPermission();
+      }}
+      title={PUSH_ASK_TITLES[context ?? shown]}
+      description={PUSH_ASK_TEXTS.description}
+      confirmLabel={PUSH_ASK_TEXTS.confirm}
+      cancelLabel={PUSH_ASK_TEXTS.cancel}
+    />
+  );
 }
