@@ -58,25 +58,37 @@ export function startStandIn(): Promise<RunningServer> {
 
 /**
  * Points the page's fetch at the stand-in through one browser's jar, and mirrors its CSRF
- * cookie into document.cookie, where the HTTP client reads it. A first GET hands out the
- * cookies, as the page's own first request would. Resolves with the undo.
+ * cookie into document.cookie, where the HTTP client reads it. A browser without cookies yet
+ * gets them from a first GET before its first write, as the page's own first request would.
+ * Returns the undo.
  */
-export async function routePageFetchTo(browser: StandInBrowser): Promise<() => void> {
+export function routePageFetchTo(browser: StandInBrowser): () => void {
   const page = (globalThis as { document?: { cookie: string } }).document;
+  const clearPageCsrf = () => {
+    if (page) page.cookie = "veltrano_csrf=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT";
+  };
   const mirror = () => {
     const csrf = browser.cookies.get("veltrano_csrf");
-    if (csrf && page) page.cookie = `veltrano_csrf=${csrf}; path=/`;
+    if (!page) return;
+    if (csrf) page.cookie = `veltrano_csrf=${csrf}; path=/`;
+    else clearPageCsrf();
   };
-  if (!browser.cookies.has("veltrano_csrf")) await browser.fetch("/auth/me");
   mirror();
   const original = globalThis.fetch;
-  globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+  globalThis.fetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
+    if ((init.method ?? "GET") !== "GET" && !browser.cookies.has("veltrano_csrf")) {
+      await browser.fetch("/auth/me");
+      mirror();
+      const headers = new Headers(init.headers);
+      headers.set("X-CSRF-Token", decodeURIComponent(browser.cookies.get("veltrano_csrf") ?? ""));
+      init = { ...init, headers };
+    }
     const reply = await browser.fetch(input, init);
     mirror();
     return reply;
   }) as typeof fetch;
   return () => {
     globalThis.fetch = original;
-    if (page) page.cookie = "veltrano_csrf=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT";
+    clearPageCsrf();
   };
 }

@@ -26,7 +26,7 @@ beforeAll(async () => {
   server = await startStandIn();
 });
 afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   browser = browserOn(server.url);
   requests = [];
   const counting: StandInBrowser = {
@@ -36,8 +36,7 @@ beforeEach(async () => {
       return browser.fetch(input, init);
     },
   };
-  undoFetch = await routePageFetchTo(counting);
-  requests = [];
+  undoFetch = routePageFetchTo(counting);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(() => undoFetch());

@@ -15,9 +15,9 @@ beforeAll(async () => {
   server = await startStandIn();
 });
 afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   browser = browserOn(server.url);
-  undoFetch = await routePageFetchTo(browser);
+  undoFetch = routePageFetchTo(browser);
 });
 afterEach(async () => {
   await browser.call("POST", "/_test/reset-failures");
