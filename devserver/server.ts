@@ -117,7 +117,7 @@ async function parseMultipart(req: IncomingMessage, raw: Buffer): Promise<Upload
   const request = new Request("http://local/upload", {
     method: "POST",
     headers: { "content-type": req.headers["content-type"] ?? "" },
-    body: raw,
+    body: new Uint8Array(raw),
   });
   let form: FormData;
   try {
@@ -353,7 +353,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.end(media.data);
       return;
     }
-    if (pathname === "/landing" || pathname === "/landing.html") return servePage(res, "landing.html");
+    if (pathname === "/landing.html") return servePage(res, "landing.html");
     if (pathname === "/index.html") return servePage(res, "index.html");
     const candidate = normalize(join(distDir, pathname));
     if (candidate.startsWith(distDir + sep) && existsSync(candidate) && statSync(candidate).isFile()) {

@@ -1,4 +1,16 @@
-// Every build setting is read here, once, from Vite's environment variables.
+// Every build setting is read here, once, from Vite's environment variables. The build itself
+// (page metadata, robots) reads the same function, so the defaults live in one place.
+export interface BuildEnv {
+  VITE_API_ORIGIN?: string;
+  VITE_PUBLIC_APP_ORIGIN?: string;
+  VITE_PUBLIC_SITE_ORIGIN?: string;
+  VITE_SITEMAP_URL?: string;
+  VITE_UPDATE_DOWNLOAD_HOST?: string;
+  VITE_STORE_PAGE_URL?: string;
+  VITE_SUPPORT_PHONE?: string;
+  VITE_SUPPORT_EMAIL?: string;
+}
+
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = (value ?? "").trim();
   return trimmed === "" ? fallback : trimmed;
@@ -8,22 +20,35 @@ function origin(value: string | undefined, fallback: string): string {
   return setting(value, fallback).replace(/\/+$/, "");
 }
 
-const env = import.meta.env;
+export function readBuildSettings(env: BuildEnv) {
+  const appOrigin = origin(env.VITE_PUBLIC_APP_ORIGIN, "http://localhost:8787");
+  const downloadHost = origin(env.VITE_UPDATE_DOWNLOAD_HOST, "http://localhost:8787");
+  return {
+    /** Backend origin; empty means the page's own origin. */
+    API_ORIGIN: origin(env.VITE_API_ORIGIN, ""),
+    /** Origin of shareable links and of the landing page's links into the app. */
+    PUBLIC_APP_ORIGIN: appOrigin,
+    /** Origin of the public marketing site. */
+    PUBLIC_SITE_ORIGIN: origin(env.VITE_PUBLIC_SITE_ORIGIN, "http://localhost:8787"),
+    SITEMAP_URL: setting(env.VITE_SITEMAP_URL, `${appOrigin}/sitemap.xml`),
+    UPDATE_DOWNLOAD_HOST: downloadHost,
+    ANDROID_UPDATE_MANIFEST_URL: `${downloadHost}/android/latest.json`,
+    ANDROID_PACKAGE_URL: `${downloadHost}/android/veltrano.apk`,
+    STORE_PAGE_URL: setting(env.VITE_STORE_PAGE_URL, "https://cafebazaar.ir/app/app.veltrano"),
+    SUPPORT_PHONE: setting(env.VITE_SUPPORT_PHONE, "02100000000"),
+    SUPPORT_EMAIL: setting(env.VITE_SUPPORT_EMAIL, "support@veltrano.example"),
+  };
+}
 
-/** Backend origin; empty means the page's own origin. */
-export const API_ORIGIN = origin(env.VITE_API_ORIGIN, "");
-/** Origin of shareable links and of the landing page's links into the app. */
-export const PUBLIC_APP_ORIGIN = origin(env.VITE_PUBLIC_APP_ORIGIN, "http://localhost:8787");
-/** Origin of the public marketing site. */
-export const PUBLIC_SITE_ORIGIN = origin(env.VITE_PUBLIC_SITE_ORIGIN, "http://localhost:8787");
-export const SITEMAP_URL = setting(env.VITE_SITEMAP_URL, `${PUBLIC_APP_ORIGIN}/sitemap.xml`);
-/** Host of the Android update manifest and package. */
-export const UPDATE_DOWNLOAD_HOST = origin(env.VITE_UPDATE_DOWNLOAD_HOST, "http://localhost:8787");
-export const ANDROID_UPDATE_MANIFEST_URL = `${UPDATE_DOWNLOAD_HOST}/android/latest.json`;
-export const ANDROID_PACKAGE_URL = `${UPDATE_DOWNLOAD_HOST}/android/veltrano.apk`;
-export const STORE_PAGE_URL = setting(
-  env.VITE_STORE_PAGE_URL,
-  "https://cafebazaar.ir/app/app.veltrano",
-);
-export const SUPPORT_PHONE = setting(env.VITE_SUPPORT_PHONE, "02100000000");
-export const SUPPORT_EMAIL = setting(env.VITE_SUPPORT_EMAIL, "support@veltrano.example");
+const settings = readBuildSettings((import.meta.env ?? {}) as BuildEnv);
+
+export const API_ORIGIN = settings.API_ORIGIN;
+export const PUBLIC_APP_ORIGIN = settings.PUBLIC_APP_ORIGIN;
+export const PUBLIC_SITE_ORIGIN = settings.PUBLIC_SITE_ORIGIN;
+export const SITEMAP_URL = settings.SITEMAP_URL;
+export const UPDATE_DOWNLOAD_HOST = settings.UPDATE_DOWNLOAD_HOST;
+export const ANDROID_UPDATE_MANIFEST_URL = settings.ANDROID_UPDATE_MANIFEST_URL;
+export const ANDROID_PACKAGE_URL = settings.ANDROID_PACKAGE_URL;
+export const STORE_PAGE_URL = settings.STORE_PAGE_URL;
+export const SUPPORT_PHONE = settings.SUPPORT_PHONE;
+export const SUPPORT_EMAIL = settings.SUPPORT_EMAIL;
