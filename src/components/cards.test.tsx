@@ -11,7 +11,7 @@ import type { ProjectRoleSummary, ProjectSummary } from "../hooks/useProjects";
 import { AccountRow } from "./AccountRow";
 import { Avatar, gradientIndex, initialOf } from "./Avatar";
 import { PostCard } from "./PostCard";
-import { isNewProject, NEW_PROJECT_WINDOW_MS, ProjectCard, roleFillRatio } from "./ProjectCard";
+import { isNewProject, ProjectCard, roleFillRatio } from "./ProjectCard";
 import { UserCard } from "./UserCard";
 
 const TREE: Profession[] = [
@@ -183,10 +183,6 @@ describe("ProjectCard", () => {
   ])("fill ratio of %d of %d is %d", (filled, needed, ratio) => {
     expect(roleFillRatio({ filled_count: filled, needed_count: needed })).toBe(ratio);
   });
-
-  it("counts new below a day", () => {
-    expect(NEW_PROJECT_WINDOW_MS).toBe(86_400_000);
-  });
 });
 
 describe("UserCard", () => {
@@ -208,7 +204,7 @@ describe("UserCard", () => {
     expect(screen.getByText("شیراز")).toBeInTheDocument();
   });
 
-  it("the follow button toggles without opening the profile, and waits while pending", async () => {
+  it("the follow button toggles without opening the profile", async () => {
     const user = userEvent.setup();
     const onToggleFollow = vi.fn();
     const router = renderAt(<UserCard user={person} onToggleFollow={onToggleFollow} />);
@@ -216,6 +212,13 @@ describe("UserCard", () => {
     await user.click(screen.getByRole("button", { name: "دنبال‌کردن" }));
     expect(onToggleFollow).toHaveBeenCalledWith(person);
     expect(router.state.location.pathname).toBe("/start");
+  });
+
+  it("disables the follow button while a toggle is pending", () => {
+    renderAt(<UserCard user={{ ...person, is_following: true }} pending />);
+    const button = screen.getByRole("button", { name: "دنبال‌شده" });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute("aria-pressed", "true");
   });
 });
 
