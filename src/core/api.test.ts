@@ -59,7 +59,9 @@ describe("CSRF header", () => {
     await api.post(at("/x"));
     expect(server.requests[0].headers["x-csrf-token"]).toBeUndefined();
     document.cookie = "veltrano_csrf=secret; path=/";
-    const other = await startTestServer((_r, res) => res.writeHead(204).end());
+    const other = await startTestServer((_r, res) => {
+      res.writeHead(204).end();
+    });
     try {
       await api.post(`${other.url}/x`);
       expect(other.requests[0].headers["x-csrf-token"]).toBeUndefined();
