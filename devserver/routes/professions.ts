@@ -51,12 +51,12 @@ export default function register(r: Router, ctx: ServerContext) {
 
   // Posts live with the posts area; its module loads first and answers this path when it has one.
   r.get("/professions/:slug/posts", (c) => {
-    professionBySlug(c.params.slug) ?? fail(404, "not_found", "No such profession");
+    if (!professionBySlug(c.params.slug)) fail(404, "not_found", "No such profession");
     bodyPage(c, []);
   });
 
   r.get("/professions/:slug/people", (c) => {
-    professionBySlug(c.params.slug) ?? fail(404, "not_found", "No such profession");
+    if (!professionBySlug(c.params.slug)) fail(404, "not_found", "No such profession");
     const viewer = currentAccount(c);
     const people = holders(c.params.slug)
       .filter((a) => listableFor(a, viewer))
