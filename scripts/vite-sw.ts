@@ -1,60 +1,64 @@
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readFileSync, writeFileSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { build, type Plugin } from "vite";
 
 const ENTRY = fileURLToPath(new URL("../src/core/sw/worker.ts", import.meta.url));
-// Fixed address at the site root: the page registers exactly this, and the scope is "/".
-export const SERVICE_WORKER_FILE = "sw.js";
+/** Served as is from the site root; the page registers exactly /sw.js, so the scope is "/". */
+export const PUBLIC_SERVICE_WORKER = fileURLToPath(new URL("../public/sw.js", import.meta.url));
+
+const BANNER =
+  "// Generated from src/core/sw/worker.ts by scripts/vite-sw.ts (npx tsx scripts/vite-sw.ts). Do not edit.\n";
 
 type BuildOutput = { output: Array<{ type: string; code?: string }> };
 
-/** Bundles the worker into one classic script (no imports, so every browser can run it). */
-export async function buildServiceWorker(outDir: string | null): Promise<string> {
+/** Bundles the worker into one classic script: no imports, so every browser can run it. */
+export async function buildServiceWorker(): Promise<string> {
   const result = (await build({
     configFile: false,
     logLevel: "warn",
     publicDir: false,
     mode: "production",
     build: {
-      outDir: outDir ?? "dist",
-      write: outDir !== null,
-      emptyOutDir: false,
-      copyPublicDir: false,
+      write: false,
       target: "es2022",
-      minify: true,
+      minify: false,
       sourcemap: false,
-      lib: { entry: ENTRY, formats: ["iife"], name: "veltranoServiceWorker", fileName: () => SERVICE_WORKER_FILE },
+      lib: { entry: ENTRY, formats: ["iife"], name: "veltranoServiceWorker", fileName: () => "sw.js" },
     },
   })) as BuildOutput | BuildOutput[];
   const first = Array.isArray(result) ? result[0] : result;
-  return first.output.find((chunk) => chunk.type === "chunk")?.code ?? "";
+  const code = first.output.find((chunk) => chunk.type === "chunk")?.code ?? "";
+  return BANNER + code;
 }
 
-/** Writes /sw.js beside the built app, and answers /sw.js on the dev server. */
+function readText(file: string): string | null {
+  try {
+    return readFileSync(file, "utf8");
+  } catch {
+    return null;
+  }
+}
+
+/** Brings public/sw.js up to date with its source; true when it changed. */
+export async function writeServiceWorker(target: string = PUBLIC_SERVICE_WORKER): Promise<boolean> {
+  const code = await buildServiceWorker();
+  if (readText(target) === code) return false;
+  writeFileSync(target, code);
+  return true;
+}
+
+/** Optional: rebuilds public/sw.js before every build, so a changed worker source is never shipped stale. */
 export function serviceWorkerPlugin(): Plugin {
-  let outDir = "";
-  let skip = false;
   return {
     name: "veltrano-service-worker",
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-      skip = config.command !== "build" || Boolean(config.build.ssr);
-    },
-    async closeBundle() {
-      if (skip) return;
-      await buildServiceWorker(outDir);
-    },
-    configureServer(server) {
-      server.middlewares.use(`/${SERVICE_WORKER_FILE}`, (_req, res, next) => {
-        buildServiceWorker(null).then(
-          (code) => {
-            res.setHeader("Content-Type", "text/javascript; charset=utf-8");
-            res.setHeader("Cache-Control", "no-cache");
-            res.end(code);
-          },
-          (error: unknown) => next(error),
-        );
-      });
+    apply: "build",
+    async buildStart() {
+      await writeServiceWorker();
     },
   };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const changed = await writeServiceWorker();
+  console.log(changed ? "public/sw.js rebuilt" : "public/sw.js already up to date");
 }

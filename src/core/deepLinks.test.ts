@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { ROUTES } from "./routeKeys";
 import {
+  DEFAULT_DEEP_LINK,
   DEEP_LINK_PREFIXES,
   hasPathPrefix,
   safeDeepLink,
@@ -64,6 +66,10 @@ describe("safeDeepLinkAt", () => {
       expect(safeDeepLinkAt(prefix, ORIGIN)).toBe(prefix);
       expect(safeDeepLinkAt(`${prefix}/x`, ORIGIN)).toBe(`${prefix}/x`);
     }
+  });
+
+  it("falls back to the alarms route", () => {
+    expect(DEFAULT_DEEP_LINK).toBe(ROUTES.alarms);
   });
 
   it("uses the page's origin by default", () => {

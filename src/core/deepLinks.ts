@@ -1,6 +1,6 @@
 // Outside addresses (notification deep links, app links) become in-app paths here and nowhere
-// else. The service worker bundles this same module, so page and worker share one rule.
-import { ROUTES } from "./routeKeys";
+// else. The service worker bundles this same module, so page and worker share one rule; keep it
+// free of imports so the worker carries nothing else.
 
 /** Where a notification may lead. The worker's INTERNAL_PREFIXES are this list. */
 export const DEEP_LINK_PREFIXES = [
@@ -25,7 +25,8 @@ export const DEEP_LINK_PREFIXES = [
 /** What the Android wrapper may open the app at. */
 export const APP_LINK_PREFIXES = ["/u/", "/professions/", "/projects/", "/posts/"] as const;
 
-export const DEFAULT_DEEP_LINK: string = ROUTES.alarms;
+/** The path of the route key `alarms` (a test holds the two together). */
+export const DEFAULT_DEEP_LINK = "/alarms";
 
 /** True when the path is the prefix itself or lies below it ("/apis" is not under "/api"). */
 export function hasPathPrefix(path: string, prefix: string): boolean {

@@ -143,7 +143,7 @@ async function storeShell(scope: WorkerScope, response: Response): Promise<void>
   await cache.put(SHELL_KEY, response);
   if (!(await cache.match(SHELL_LOGO))) {
     try {
-      const logo = await scope.fetch(new Request(SHELL_LOGO));
+      const logo = await scope.fetch(new Request(new URL(SHELL_LOGO, scope.origin)));
       if (storable(logo)) await cache.put(SHELL_LOGO, logo);
     } catch {
       // the logo comes again with the next stored shell
@@ -204,7 +204,7 @@ export function answerRequest(scope: WorkerScope, request: Request, defer: Defer
 /** At install: leave a shell behind at once, so the visit that registered the worker already works offline. */
 export async function warmShell(scope: WorkerScope): Promise<void> {
   try {
-    const response = await scope.fetch(new Request(SHELL_WARM_URL, { cache: "no-cache" }));
+    const response = await scope.fetch(new Request(new URL(SHELL_WARM_URL, scope.origin), { cache: "no-cache" }));
     if (response.ok && !response.redirected && isHtml(response)) await storeShell(scope, response);
   } catch {
     // offline install: the next app navigation stores the shell
