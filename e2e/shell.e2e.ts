@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import {
+  axeViolations,
+  latinDigitsOutsideLtr,
+  launchBrowser,
+  phoneContext,
+  watchPage,
+} from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 let standIn: StandIn;
@@ -43,11 +49,15 @@ describe("the shell of a signed-in user", () => {
       await page.getByRole("heading", { name: "خانه", level: 1 }).waitFor();
       const nav = page.getByRole("navigation", { name: "ناوبری اصلی" });
       await nav.waitFor();
-      const labels = await nav.getByRole("link").evaluateAll((links) =>
-        links.map((l) => l.querySelector(".bottom-nav-label")?.textContent),
-      );
+      const labels = await nav
+        .getByRole("link")
+        .evaluateAll((links) =>
+          links.map((l) => l.querySelector(".bottom-nav-label")?.textContent),
+        );
       expect(labels).toEqual(["خانه", "خدمات", "فراخوان\u200cها", "پیام\u200cها", "پروفایل"]);
-      expect(await nav.getByRole("link", { name: "خانه" }).getAttribute("aria-current")).toBe("page");
+      expect(await nav.getByRole("link", { name: "خانه" }).getAttribute("aria-current")).toBe(
+        "page",
+      );
 
       // two of sara's seeded conversations hold unread messages
       const badge = nav.getByRole("img", { name: "2 گفتگوی خوانده\u200cنشده" });
@@ -106,7 +116,9 @@ describe("a screen unit the server no longer has", () => {
       await page.getByText("در نمایش این صفحه خطایی رخ داد. دوباره تلاش کن.").waitFor();
       expect(pageLoads).toBe(2);
       expect(unitRequests).toBeGreaterThanOrEqual(2);
-      const reloadedAt = await page.evaluate(() => sessionStorage.getItem("veltrano.chunkReloadAt"));
+      const reloadedAt = await page.evaluate(() =>
+        sessionStorage.getItem("veltrano.chunkReloadAt"),
+      );
       expect(Number(reloadedAt)).toBeGreaterThan(0);
       expect(consoleErrors.some((t) => t.startsWith("Route error boundary caught:"))).toBe(true);
       await expectCleanScreen(page);
@@ -121,7 +133,9 @@ describe("a screen unit the server no longer has", () => {
       // step 3: once the unit is back, the retry brings up the screen
       await page.unroute(/\/assets\/ProjectsBoard-[^/]+\.js$/);
       await page.getByRole("button", { name: "تلاش دوباره" }).click();
-      await page.getByRole("heading", { name: "فراخوان\u200cها", level: 1 }).waitFor({ timeout: 15_000 });
+      await page
+        .getByRole("heading", { name: "فراخوان\u200cها", level: 1 })
+        .waitFor({ timeout: 15_000 });
     });
   });
 });
@@ -142,7 +156,9 @@ describe("a signed-out visitor", () => {
         dispatchEvent(new PopStateEvent("popstate"));
       });
       await page.waitForURL(`${standIn.url}/welcome`);
-      expect(await page.evaluate(() => sessionStorage.getItem("veltrano-return-to"))).toBe("/projects/5");
+      expect(await page.evaluate(() => sessionStorage.getItem("veltrano-return-to"))).toBe(
+        "/projects/5",
+      );
       await page.getByRole("heading", { name: "شبکه\u200cی حرفه\u200cای هنر" }).waitFor();
       await expectCleanScreen(page);
     });
