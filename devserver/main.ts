@@ -6,6 +6,7 @@ const server = await startServer({
   host: process.env.HOST ?? "127.0.0.1",
   testRoutes: process.env.VELTRANO_TEST_ROUTES === "1",
   slowMs: Number(process.env.VELTRANO_SLOW_MS ?? 0) || 0,
+  failPaths: process.env.VELTRANO_FAIL_PATHS,
   quiet: process.env.VELTRANO_QUIET === "1",
 });
 console.log(`Veltrano stand-in backend and client at ${server.url}`);

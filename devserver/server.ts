@@ -19,6 +19,8 @@ export interface ServerOptions {
   testRoutes?: boolean;
   /** Delay every API reply by this many milliseconds. */
   slowMs?: number;
+  /** Paths that fail from the start: "GET /profiles/me=500, * /feed=503". */
+  failPaths?: string;
   quiet?: boolean;
 }
 
@@ -146,6 +148,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const failRules = new Map<string, FailRule>();
   const records: Record<string, unknown[]> = {};
   let slowMs = options.slowMs ?? 0;
+  for (const rule of (options.failPaths ?? "").split(",").map((r) => r.trim()).filter(Boolean)) {
+    const m = /^(\*|GET|POST|PUT|PATCH|DELETE)\s+(\S+)=(\d{1,3})$/.exec(rule);
+    if (m) failRules.set(`${m[1]} ${m[2]}`, { status: Number(m[3]), times: Number.POSITIVE_INFINITY });
+  }
 
   const httpServer = createHttpServer((req, res) => {
     void handle(req, res);
@@ -227,6 +233,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
     const sendError = (error: HttpError) => {
       const details = error.details ? { details: error.details } : {};
+      // an unread request body would leave the kept-alive connection stuck
+      if (error.status === 413) res.setHeader("Connection", "close");
       send(error.status, JSON.stringify({ error: { code: error.code, message: error.message, ...details } }), {
         "Content-Type": "application/json",
         ...error.headers,
