@@ -87,9 +87,8 @@ export function webPushWorks(): boolean {
   return (
     typeof navigator !== "undefined" &&
     "serviceWorker" in navigator &&
-    typeof window !== "undefined" &&
-    "PushManager" in window &&
-    "Notification" in window
+    typeof PushManager !== "undefined" &&
+    typeof Notification !== "undefined"
   );
 }
 
