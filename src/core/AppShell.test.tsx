@@ -190,6 +190,23 @@ describe("unreadBadgeText", () => {
 });
 
 describe("the splash", () => {
+  it("shows the offline view for a session slower than 4 s and still moves on when it arrives", async () => {
+    await browser.call("POST", "/_test/slow", { ms: 5000 });
+    try {
+      renderAt("/");
+      expect(screen.getByRole("heading", { name: "پلتفرم هنرمندان" })).toBeInTheDocument();
+      expect(
+        await screen.findByRole("heading", { name: "اتصال برقرار نشد" }, { timeout: 4600 }),
+      ).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "تلاش دوباره" })).toBeInTheDocument();
+      expect(
+        await screen.findByRole("heading", { name: WELCOME_TITLE }, { timeout: 3000 }),
+      ).toBeInTheDocument();
+    } finally {
+      await browser.call("POST", "/_test/slow", { ms: 0 });
+    }
+  }, 12_000);
+
   it("sends a signed-in user home", async () => {
     await signIn("reza_karimi");
     renderAt("/");
