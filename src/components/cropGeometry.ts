@@ -42,7 +42,8 @@ export const POST_CROP_ASPECTS: readonly CropAspect[] = Object.freeze([
 ]);
 
 function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
+  // + 0 turns -0 into 0
+  return Math.min(high, Math.max(low, value)) + 0;
 }
 
 export function aspectRatioOf(aspect: CropAspect, img: Size | null): number {
