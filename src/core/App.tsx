@@ -52,11 +52,11 @@ export function App() {
             <HostBoundary>
               <PushAskDialog />
             </HostBoundary>
-            <OnboardingProvider>
-              <RouteErrorBoundary>
+            <RouteErrorBoundary>
+              <OnboardingProvider>
                 <AppRoutes />
-              </RouteErrorBoundary>
-            </OnboardingProvider>
+              </OnboardingProvider>
+            </RouteErrorBoundary>
           </ToastProvider>
         </BrowserRouter>
       </ThemeProvider>
