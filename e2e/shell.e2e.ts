@@ -83,7 +83,7 @@ describe("the shell of a signed-in user", () => {
       await page.getByText("ممکن است نشانی تغییر کرده باشد یا صفحه دیگر در دسترس نباشد.").waitFor();
       await page.getByRole("navigation", { name: "ناوبری اصلی" }).waitFor();
       // EmptyState draws its title as a second-level heading, so this page has no first-level one
-      await expectCleanScreen(page, ["page-has-heading-one"]);
+      await expectCleanScreen(page);
       await page.getByRole("button", { name: "بازگشت به شروع" }).click();
       await page.waitForURL(`${standIn.url}/home`);
     });

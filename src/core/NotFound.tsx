@@ -9,6 +9,7 @@ export function NotFound({ inShell = false }: { inShell?: boolean }) {
   const navigate = useNavigate();
   const body = (
     <EmptyState
+      headingLevel={1}
       image="/illustrations/state-notfound.png"
       title="این صفحه پیدا نشد"
       description="ممکن است نشانی تغییر کرده باشد یا صفحه دیگر در دسترس نباشد."

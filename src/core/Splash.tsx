@@ -47,6 +47,7 @@ export function Splash() {
       <ScreenFrame>
         <main className="screen-main">
           <EmptyState
+            headingLevel={1}
             image="/illustrations/state-offline.png"
             title="اتصال برقرار نشد"
             description="بررسی کن به اینترنت وصلی. اگر مشکل ادامه داشت، دوباره تلاش کن."

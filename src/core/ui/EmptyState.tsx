@@ -7,6 +7,8 @@ export interface EmptyStateProps {
   title: ReactNode;
   description?: ReactNode;
   action?: ReactNode;
+  /** 1 when the empty state is the whole page (not found, offline), else a section heading. */
+  headingLevel?: 1 | 2;
 }
 
 /** Illustrations that ship a 192 px copy beside the full one. */
@@ -16,7 +18,8 @@ function preferredAddress(image: string): string {
   return REDUCED_COPY.test(image) ? image.replace(/\.png$/, "-192.png") : image;
 }
 
-export function EmptyState({ icon, image, title, description, action }: EmptyStateProps) {
+export function EmptyState({ icon, image, title, description, action, headingLevel = 2 }: EmptyStateProps) {
+  const Heading = headingLevel === 1 ? "h1" : "h2";
   return (
     <div className="empty-state">
       {image ? (
@@ -24,7 +27,7 @@ export function EmptyState({ icon, image, title, description, action }: EmptySta
       ) : icon ? (
         <div className="empty-state-badge">{icon}</div>
       ) : null}
-      <h2 className="empty-state-title">{title}</h2>
+      <Heading className="empty-state-title">{title}</Heading>
       {description ? <p className="empty-state-text">{description}</p> : null}
       {action ? <div className="empty-state-action">{action}</div> : null}
     </div>
