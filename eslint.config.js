@@ -21,6 +21,15 @@ export default tseslint.config(
   },
   { files: ["src/**/*.tsx"], ...jsxA11y.flatConfigs.recommended },
   {
+    // tests may stand in loosely typed replies and wrap widgets in bare click catchers
+    files: ["**/*.test.{ts,tsx}", "test/**", "e2e/**"],
+    rules: {
+      "@typescript-eslint/no-explicit-any": "off",
+      "jsx-a11y/click-events-have-key-events": "off",
+      "jsx-a11y/no-static-element-interactions": "off",
+    },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.serviceworker } },
   },
