@@ -1,0 +1,233 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect, useState, type ReactNode } from "react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RunningServer } from "../../../devserver/server";
+import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
+import { OnboardingProvider, useOnboarding } from "../../core/hosts/OnboardingProvider";
+import { saveReturnPath } from "../../core/session";
+import { ToastProvider } from "../../core/ui/ToastProvider";
+import { AccountCreation, INVALID_HANDLE_TEXT } from "./AccountCreation";
+import { cleanHandle, handleVerdict } from "./handleEntry";
+
+describe("handle cleaning", () => {
+  it.each([
+    ["Ali_2", "ali_2"],
+    ["SARA", "sara"],
+    ["۱۲۳abc", "123abc"],
+    ["٤٥٦x", "456x"],
+    ["علی reza", "reza"],
+    ["a.b-c d", "abcd"],
+    ["@nava_studio", "nava_studio"],
+    ["é_ok", "_ok"],
+    ["", ""],
+  ])("keeps %j as %j", (typed, kept) => {
+    expect(cleanHandle(typed)).toBe(kept);
+  });
+
+  it.each([
+    [{ handle: "", debounced: "", fetching: false, available: undefined }, "empty"],
+    [{ handle: "2ali", debounced: "2ali", fetching: false, available: undefined }, "invalid"],
+    [{ handle: "ab", debounced: "ab", fetching: false, available: undefined }, "invalid"],
+    [{ handle: "abc", debounced: "ab", fetching: false, available: true }, "checking"],
+    [{ handle: "abc", debounced: "abc", fetching: true, available: true }, "checking"],
+    [{ handle: "abc", debounced: "abc", fetching: false, available: false }, "taken"],
+    [{ handle: "abc", debounced: "abc", fetching: false, available: true }, "free"],
+    [{ handle: "abc", debounced: "abc", fetching: false, available: undefined }, "unknown"],
+  ] as const)("decides %o as %s", (facts, verdict) => {
+    expect(handleVerdict(facts)).toBe(verdict);
+  });
+});
+
+let server: RunningServer;
+let browser: StandInBrowser;
+let undoFetch: () => void;
+let requests: string[];
+let client: QueryClient;
+let phoneSeq = 0;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  browser = browserOn(server.url);
+  requests = [];
+  undoFetch = routePageFetchTo({
+    ...browser,
+    fetch: (input, init) => {
+      requests.push(`${init?.method ?? "GET"} ${String(input)}`);
+      return browser.fetch(input, init);
+    },
+  });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+afterEach(() => undoFetch());
+
+async function verifiedTicket(): Promise<string> {
+  const phone = `91388${String(++phoneSeq).padStart(5, "0")}`;
+  await browser.call("POST", "/auth/otp/request", { phone });
+  const code = (await browser.call("GET", `/_test/last-code?phone=${phone}`)).body.code;
+  return (await browser.call("POST", "/auth/otp/verify", { phone, code })).body.phone_ticket;
+}
+
+function WithTicket({ ticket, children }: { ticket: string; children: ReactNode }) {
+  const onboarding = useOnboarding();
+  const [seeded, setSeeded] = useState(ticket === "");
+  useEffect(() => {
+    if (ticket) onboarding.setVerified({ phoneTicket: ticket, isRegistered: false, accounts: [] });
+    setSeeded(true);
+    // once, as the code screen does
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return seeded ? <>{children}</> : null;
+}
+
+function Where() {
+  const location = useLocation();
+  return <p>{`at ${location.pathname}`}</p>;
+}
+
+function renderScreen(ticket: string) {
+  return render(
+    <QueryClientProvider client={client}>
+      <ToastProvider>
+        <OnboardingProvider>
+          <WithTicket ticket={ticket}>
+            <MemoryRouter initialEntries={["/auth/account"]}>
+              <Routes>
+                <Route path="/auth/account" element={<AccountCreation />} />
+                <Route path="*" element={<Where />} />
+              </Routes>
+            </MemoryRouter>
+          </WithTicket>
+        </OnboardingProvider>
+      </ToastProvider>
+    </QueryClientProvider>,
+  );
+}
+
+const availabilityAsks = () => requests.filter((r) => r.includes("/auth/handles/"));
+const handleBox = () => screen.getByRole("textbox", { name: "نام کاربری" });
+const continueButton = () => screen.getByRole("button", { name: "ادامه" });
+
+describe("account creation", () => {
+  it("sends a visitor without a verified phone to phone entry", async () => {
+    renderScreen("");
+    expect(await screen.findByText("at /auth/phone")).toBeInTheDocument();
+  });
+
+  it("asks once, after typing stops, and never for an invalid handle; continue waits for a fresh answer", async () => {
+    const user = userEvent.setup();
+    renderScreen(await verifiedTicket());
+    await user.type(screen.getByRole("textbox", { name: "نام" }), "نگار توکلی");
+
+    await user.type(handleBox(), "2al");
+    expect(handleBox()).toHaveValue("2al");
+    expect(screen.getByText(INVALID_HANDLE_TEXT)).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(availabilityAsks()).toEqual([]);
+
+    await user.clear(handleBox());
+    await user.type(handleBox(), "Sara_Ahmadi");
+    expect(handleBox()).toHaveValue("sara_ahmadi");
+    expect(screen.getByText("در حال بررسی در دسترس بودن…")).toBeInTheDocument();
+    expect(await screen.findByText(/قبلاً گرفته شده — نام دیگری انتخاب کن\.$/)).toBeInTheDocument();
+    expect(availabilityAsks()).toHaveLength(1);
+    expect(availabilityAsks()[0]).toContain("/auth/handles/sara_ahmadi/available");
+    expect(continueButton()).toBeDisabled();
+
+    await user.clear(handleBox());
+    await user.type(handleBox(), "negar_t");
+    const free = await screen.findByText(/آزاد است\.$/);
+    expect(free.textContent).toBe("\u202A@negar_t\u202C آزاد است.");
+    expect(continueButton()).toBeEnabled();
+    // an edit after the answer puts it back to checking at once
+    await user.type(handleBox(), "x");
+    expect(screen.getByText("در حال بررسی در دسترس بودن…")).toBeInTheDocument();
+    expect(continueButton()).toBeDisabled();
+    await screen.findByText(/آزاد است\.$/);
+    expect(availabilityAsks()).toHaveLength(3);
+  });
+
+  it("changes labels with the type, keeps the values and never sends an organization's gender", async () => {
+    const user = userEvent.setup();
+    renderScreen(await verifiedTicket());
+    await user.type(screen.getByRole("textbox", { name: "نام" }), "نوا");
+    expect(screen.getByText("نام و نام خانوادگی را با فاصله بنویس؛ این\u200cطوری در جستجو پیدا می\u200cشوی.")).toBeInTheDocument();
+    await user.selectOptions(screen.getByRole("combobox", { name: "جنسیت" }), "زن");
+    await user.selectOptions(screen.getByRole("combobox", { name: "استان" }), "فارس");
+    await user.selectOptions(screen.getByRole("combobox", { name: "شهر" }), "شیراز");
+    await user.selectOptions(screen.getByRole("combobox", { name: "استان" }), "گیلان");
+    expect(screen.getByRole("combobox", { name: "شهر" })).toHaveValue("");
+    await user.selectOptions(screen.getByRole("combobox", { name: "شهر" }), "رشت");
+
+    await user.click(screen.getByRole("button", { name: "سازمانی" }));
+    expect(screen.getByText("حساب سازمانی می\u200cسازی.")).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "نام سازمان" })).toHaveValue("نوا");
+    expect(screen.getByRole("textbox", { name: "نام سازمان" })).toHaveAttribute("placeholder", "نام استودیو یا شرکت…");
+    expect(screen.queryByRole("combobox", { name: "جنسیت" })).toBeNull();
+    expect(screen.queryByText(/نام و نام خانوادگی را با فاصله/)).toBeNull();
+    expect(screen.getByRole("button", { name: "بارگذاری لوگو" })).toBeInTheDocument();
+
+    await user.type(handleBox(), "nava_org_two");
+    await screen.findByText(/آزاد است\.$/);
+    await user.click(continueButton());
+    expect(await screen.findByText("at /auth/start")).toBeInTheDocument();
+    const patches = (await browser.call("GET", "/_test/records/profile-patch")).body as unknown[];
+    expect(patches.at(-1)).toEqual({ country: "IR", province: "گیلان", city: "رشت" });
+    expect((await browser.call("GET", "/auth/me")).body.account).toMatchObject({
+      handle: "nava_org_two",
+      account_type: "organization",
+      display_name: "نوا",
+    });
+  });
+
+  it("shows the server's refusal in a banner and follows a stored return path", async () => {
+    const user = userEvent.setup();
+    const ticket = await verifiedTicket();
+    // the same phone already holds a personal account
+    await browser.call("POST", "/auth/register", { phone_ticket: ticket, account_type: "individual", handle: "first_of_phone", display_name: "اول" });
+    saveReturnPath("/u/sara_ahmadi");
+    renderScreen(ticket);
+    await user.type(screen.getByRole("textbox", { name: "نام" }), "حساب دوم");
+    await user.type(handleBox(), "second_of_phone");
+    await screen.findByText(/آزاد است\.$/);
+    await user.click(continueButton());
+    expect(await screen.findByText("ساخت حساب ناموفق بود")).toBeInTheDocument();
+    expect(screen.getByText("این شماره از قبل یک حساب شخصی دارد")).toBeInTheDocument();
+    expect(handleBox()).toHaveValue("second_of_phone");
+
+    await user.click(screen.getByRole("button", { name: "سازمانی" }));
+    await user.click(continueButton());
+    expect(await screen.findByText("at /u/sara_ahmadi")).toBeInTheDocument();
+  });
+
+  it("checks a chosen picture's type and size before the crop sheet", async () => {
+    const user = userEvent.setup({ applyAccept: false });
+    const created = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
+    URL.revokeObjectURL ??= () => {};
+    renderScreen(await verifiedTicket());
+    expect(screen.getByText(/^اختیاری · PNG یا JPG · تا/)).toHaveTextContent("اختیاری · PNG یا JPG · تا ۵ مگابایت");
+    const chooser = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    expect(chooser.accept).toBe("image/jpeg,image/png,image/webp");
+
+    await user.upload(chooser, new File(["gif"], "a.gif", { type: "image/gif" }));
+    expect(screen.getByText("فقط PNG یا JPG.")).toBeInTheDocument();
+    const big = new File([new Uint8Array(6 * 1_048_576)], "big.png", { type: "image/png" });
+    await user.upload(chooser, big);
+    expect(screen.getByText("حجم تصویر باید کمتر از ۵ مگابایت باشد.")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(chooser.value).toBe("");
+
+    await user.upload(chooser, new File([new Uint8Array(1_048_576)], "ok.webp", { type: "image/webp" }));
+    expect(screen.queryByText("حجم تصویر باید کمتر از ۵ مگابایت باشد.")).toBeNull();
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "برش عکس" })).toBeInTheDocument());
+    await act(async () => {
+      await user.keyboard("{Escape}");
+    });
+    created.mockRestore();
+  });
+});
