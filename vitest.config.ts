@@ -11,6 +11,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "jsdom",
+          sequence: { groupOrder: 0 },
           include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["./test/setup-dom.ts"],
         },
@@ -20,6 +21,8 @@ export default defineConfig({
         test: {
           name: "e2e",
           environment: "node",
+          // after the unit tests, with fewer workers: each file runs a browser and a backend
+          sequence: { groupOrder: 1 },
           include: ["e2e/**/*.e2e.ts"],
           globalSetup: ["./e2e/support/global-setup.ts"],
           testTimeout: 60_000,
