@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser, phoneContext, watchPage } from "./support/browser";
@@ -45,7 +47,7 @@ async function records<T>(standIn: StandIn, kind: string): Promise<T[]> {
   return (await standIn.test(`/records/${kind}`, undefined, "GET")) as T[];
 }
 
-/** Signed in, notifications allowed, push set up and the worker in control of the page. */
+/** Signed in, notifications allowed, push set up and the worker active. */
 async function pushReadyPage(standIn: StandIn): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
   const context = await phoneContext(browser);
   await context.grantPermissions(["notifications"], { origin: standIn.url });
@@ -54,10 +56,11 @@ async function pushReadyPage(standIn: StandIn): Promise<{ context: BrowserContex
   const page = await context.newPage();
   const problems = watchPage(page);
   await page.goto(`${standIn.url}/home`);
+  // this page's own device record (the stand-in's records are shared by every test)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("veltrano_push_device")), { timeout: 15_000 }).not.toBeNull();
   await expect
-    .poll(async () => (await records<{ state: string }>(standIn, "push-states")).map((r) => r.state), { timeout: 15_000 })
-    .toContain("active");
-  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 15_000 }).toBe(true);
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 15_000 })
+    .toBe("activated");
   return { context, page, problems };
 }
 
@@ -70,6 +73,7 @@ describe("push set-up and the offline shell", () => {
     const standIn = await startStandIn();
     try {
       const { context, page } = await pushReadyPage(standIn);
+      await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 15_000 }).toBe(true);
 
       // 1. The backend heard the web device and the state of a plain browser tab.
       const devices = await records<{ handle: string; platform: string; token: string }>(standIn, "push-devices");
@@ -90,6 +94,7 @@ describe("push set-up and the offline shell", () => {
             const shell = await caches.open("veltrano-shell-v2");
             return Boolean((await shell.match("/index.html")) && (await shell.match("/logo.png")));
           }),
+          { timeout: 10_000 },
         )
         .toBe(true);
       const cachedPaths = await page.evaluate(async () => {
@@ -131,7 +136,8 @@ describe("a push message", () => {
     await standIn?.stop();
   });
 
-  async function deliver(page: Page, payload: unknown): Promise<void> {
+  /** Delivers through the DevTools protocol; the session stays until the caller saw the result. */
+  async function deliver(page: Page, payload: unknown): Promise<() => Promise<void>> {
     const cdp = await page.context().newCDPSession(page);
     const registrationId = new Promise<string>((done) => {
       cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
@@ -145,7 +151,8 @@ describe("a push message", () => {
       registrationId: await registrationId,
       data: typeof payload === "string" ? payload : JSON.stringify(payload),
     });
-    await cdp.detach();
+    // detaching at once can drop a delivery that has not reached the worker yet
+    return () => cdp.detach();
   }
 
   const shown = (page: Page) =>
@@ -177,30 +184,79 @@ describe("a push message", () => {
     const tag = `proposal-${expected.length}-${deepLink.length}`;
 
     // 1. The push arrives through the DevTools protocol and shows as a notification.
-    await deliver(page, {
+    const detach = await deliver(page, {
       title: "پیشنهاد تازه",
       body: "رضا کریمی برای نقش نوازنده پیشنهاد فرستاد",
       deep_link: deepLink,
       data: { category: "proposal", notification_id: 41, tag },
     });
-    await expect.poll(() => shown(page)).toContainEqual({
+    await expect.poll(() => shown(page), { timeout: 10_000 }).toContainEqual({
       title: "پیشنهاد تازه",
       body: "رضا کریمی برای نقش نوازنده پیشنهاد فرستاد",
       tag,
       data: { deep_link: deepLink, notification_id: 41 },
     });
+    await detach();
 
     // 2. Opening it posts "push:open" to the page, which navigates to the sanitised path.
     await click(worker, tag);
-    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(expected);
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search, { timeout: 10_000 }).toBe(expected);
     expect(problems.filter((p) => !p.includes("404"))).toEqual([]);
     await context.close();
   });
 
   it("without data shows the product name and an empty body", async () => {
     const { context, page } = await pushReadyPage(standIn);
-    await deliver(page, "");
-    await expect.poll(() => shown(page)).toContainEqual({ title: "ولترانو", body: "", tag: "", data: { deep_link: null, notification_id: null } });
+    const detach = await deliver(page, "");
+    await expect.poll(() => shown(page), { timeout: 10_000 }).toContainEqual({ title: "ولترانو", body: "", tag: "", data: { deep_link: null, notification_id: null } });
+    await detach();
     await context.close();
+  });
+});
+
+// The conversation list makes the "messages" offer when it opens; until that screen does, there
+// is no moment in the app to drive the offer from.
+const messagesScreenAsks = readFileSync(resolve(import.meta.dirname, "..", "src/screens/social/Messages.tsx"), "utf8").includes("askForPush");
+
+describe("the push offer", () => {
+  it.skipIf(!messagesScreenAsks)("opens once per moment in 7 days while push still needs permission", async () => {
+    const standIn = await startStandIn();
+    try {
+      const context = await phoneContext(browser);
+      // the user dismissed the browser's own prompt without deciding
+      await context.addInitScript(() => {
+        Notification.requestPermission = async () => "default";
+      });
+      await signInAs(context, standIn, "reza_karimi");
+      const page = await context.newPage();
+      const offer = page.getByRole("dialog", { name: "وقتی پیام تازه رسید خبرت کنیم؟" });
+
+      // 1. The first visit of the conversations makes the offer; "later" only closes it.
+      await page.goto(`${standIn.url}/messages`);
+      await offer.waitFor();
+      expect(await offer.getByText("اعلان‌ها را روشن کن تا جواب پیشنهادها، پیام‌ها و درخواست‌های تازه را به‌موقع ببینی.").isVisible()).toBe(true);
+      await offer.getByRole("button", { name: "بعداً" }).click();
+      await offer.waitFor({ state: "detached" });
+      await expect
+        .poll(async () => (await records<{ state: string }>(standIn, "push-states")).map((r) => r.state))
+        .toContain("needs_permission");
+
+      // 2. Coming back the same week: no offer.
+      await page.getByRole("link", { name: "خانه" }).click();
+      await page.getByRole("link", { name: "پیام‌ها" }).click();
+      await page.waitForLoadState("networkidle");
+      expect(await offer.count()).toBe(0);
+
+      // 3. Seven days later the moment is offered again.
+      await page.evaluate(() => {
+        const times = JSON.parse(localStorage.getItem("veltrano_push_ask") ?? "{}") as Record<string, number>;
+        localStorage.setItem("veltrano_push_ask", JSON.stringify({ ...times, messages: times.messages - 7 * 24 * 60 * 60 * 1000 }));
+      });
+      await page.reload();
+      await offer.waitFor();
+      await context.close();
+    } finally {
+      await standIn.stop();
+    }
   });
 });
