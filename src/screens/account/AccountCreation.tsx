@@ -193,7 +193,7 @@ export function AccountCreation() {
 
   return (
     <ScreenFrame>
-      <div className="account-creation">
+      <main className="account-creation">
         <div className="account-creation-body">
           <TopBar />
           <h1 className="account-creation-title">ساخت حساب</h1>
@@ -303,7 +303,7 @@ export function AccountCreation() {
             {pending ? "در حال ساخت…" : "ادامه"}
           </Button>
         </FooterCta>
-      </div>
+      </main>
 
       <ImageCropSheet
         file={cropping}

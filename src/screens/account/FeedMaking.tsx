@@ -44,7 +44,7 @@ export function FeedMaking() {
 
   return (
     <ScreenFrame>
-      <div className="guided">
+      <main className="guided">
         <div className="guided-body">
           <TopBar
             onBack={back}
@@ -89,7 +89,7 @@ export function FeedMaking() {
             {follow.isPending ? "در حال ذخیره…" : `ادامه (${toPersianDigits(count)})`}
           </Button>
         </FooterCta>
-      </div>
+      </main>
     </ScreenFrame>
   );
 }

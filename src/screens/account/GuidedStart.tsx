@@ -54,14 +54,14 @@ function StepProgress({ index, count }: { index: number; count: number }) {
 function GuidedPlaceholder({ children }: { children?: ReactNode }) {
   return (
     <ScreenFrame>
-      <div className="guided-body">
+      <main className="guided-body">
         {children ?? (
           <div className="guided-placeholder" aria-busy="true">
             <Skeleton height={28} width="60%" />
             <Skeleton height={120} />
           </div>
         )}
-      </div>
+      </main>
     </ScreenFrame>
   );
 }
@@ -204,7 +204,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
 
   return (
     <ScreenFrame>
-      <div className="guided">
+      <main className="guided">
         <div className="guided-body">
           <TopBar
             onBack={
@@ -236,7 +236,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
             {saving ? "در حال ذخیره…" : last ? "ورود به ولترانو" : "ادامه"}
           </Button>
         </FooterCta>
-      </div>
+      </main>
     </ScreenFrame>
   );
 }
