@@ -20,4 +20,11 @@ export default function register(r: Router, _ctx: ServerContext) {
     const account = requireAccount(c);
     c.json(200, { unread: unreadNotifications.get(account.id) ?? 0 });
   });
+  // Opening a push marks its notification read; the stand-in only counts it down.
+  r.post("/notifications/:id/read", (c) => {
+    const account = requireAccount(c);
+    const unread = unreadNotifications.get(account.id) ?? 0;
+    if (unread > 0) unreadNotifications.set(account.id, unread - 1);
+    c.empty(204);
+  });
 }
