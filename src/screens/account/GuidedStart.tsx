@@ -157,6 +157,8 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
       <QueryErrorState error={tree.error} onRetry={() => void tree.refetch()} />
     ) : (
       <ProfessionTreePicker
+        // each step has its own search and open branches
+        key={step}
         professions={professions}
         selected={new Set(selected)}
         onToggle={onToggle}

@@ -1,0 +1,114 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { RunningServer } from "../../../devserver/server";
+import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
+import { GuidedStart, guidedSteps } from "./GuidedStart";
+import { toggleChoice } from "./onboardingChoices";
+
+describe("guided start rules", () => {
+  it.each([
+    [{ province: "فارس", city: "شیراز" }, ["professions", "follow", "people"]],
+    [{ province: "فارس", city: null }, ["professions", "city", "follow", "people"]],
+    [null, ["professions", "city", "follow", "people"]],
+  ] as const)("a profile placed at %o gets the steps %o", (location, steps) => {
+    expect(guidedSteps({ location })).toEqual(steps);
+  });
+
+  it("adds only under the maximum and removes a chosen slug, keeping the order chosen", () => {
+    expect(toggleChoice(["a"], "b", 2)).toEqual(["a", "b"]);
+    expect(toggleChoice(["a", "b"], "c", 2)).toEqual(["a", "b"]);
+    expect(toggleChoice(["a", "b"], "a", 2)).toEqual(["b"]);
+  });
+});
+
+let server: RunningServer;
+let browser: StandInBrowser;
+let undoFetch: () => void;
+let client: QueryClient;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  browser = browserOn(server.url);
+  undoFetch = routePageFetchTo(browser);
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+afterEach(async () => {
+  undoFetch();
+  await browser.call("POST", "/_test/reset-failures");
+});
+
+function Where() {
+  return <p>{`at ${useLocation().pathname}`}</p>;
+}
+
+function renderGuidedStart() {
+  return render(
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={["/auth/start"]}>
+        <Routes>
+          <Route path="/auth/start" element={<GuidedStart />} />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>,
+  );
+}
+
+async function leafNames(count: number): Promise<Array<{ slug: string; name: string }>> {
+  const tree = (await browser.call("GET", "/professions/tree")).body.professions as Array<{
+    id: string;
+    parent_id: string | null;
+    slug: string;
+    name: string;
+  }>;
+  return tree.filter((p) => !tree.some((q) => q.parent_id === p.id)).slice(0, count);
+}
+
+async function choose(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.clear(screen.getByRole("searchbox", { name: "جستجوی تخصص" }));
+  await user.type(screen.getByRole("searchbox", { name: "جستجوی تخصص" }), name);
+  await user.click(await screen.findByRole("checkbox", { name }));
+}
+
+describe("guided start", () => {
+  it("refuses a third profession, keeps the step on a failed save and moves on after the retry", async () => {
+    await browser.call("POST", "/_test/login", { handle: "reza_karimi" });
+    const user = userEvent.setup();
+    renderGuidedStart();
+    expect(await screen.findByRole("heading", { name: "تخصصت چیست؟", level: 1 })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "مرحله\u200cی ۱ از ۳" })).toBeInTheDocument();
+
+    const [one, two, three] = await leafNames(3);
+    await choose(user, one.name);
+    await choose(user, two.name);
+    await user.clear(screen.getByRole("searchbox", { name: "جستجوی تخصص" }));
+    await user.type(screen.getByRole("searchbox", { name: "جستجوی تخصص" }), three.name);
+    expect(await screen.findByRole("checkbox", { name: three.name })).toBeDisabled();
+
+    await browser.call("POST", "/_test/fail", { method: "PUT", path: "/profiles/me/professions", status: 500 });
+    await user.click(screen.getByRole("button", { name: "ادامه" }));
+    expect(await screen.findByText("ذخیره نشد")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "تخصصت چیست؟" })).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "ادامه" }));
+    expect(await screen.findByRole("heading", { name: "دنبال چه تخصص\u200cهایی هستی؟" })).toBeInTheDocument();
+    expect(screen.queryByText("ذخیره نشد")).toBeNull();
+    const profile = (await browser.call("GET", "/profiles/me")).body;
+    expect(profile.professions.map((p: { slug: string }) => p.slug)).toEqual([one.slug, two.slug]);
+
+    // back keeps the choices; the last step's button leads home
+    await user.click(screen.getByRole("button", { name: "بازگشت" }));
+    expect(await screen.findByRole("checkbox", { name: two.name })).toBeChecked();
+    await user.click(screen.getByRole("button", { name: "بعداً" }));
+    await user.click(screen.getByRole("button", { name: "بعداً" }));
+    expect(await screen.findByRole("heading", { name: `هنرمندان ${one.name}` })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "ورود به ولترانو" }));
+    expect(await screen.findByText("at /home")).toBeInTheDocument();
+  });
+});
