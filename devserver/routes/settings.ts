@@ -17,7 +17,20 @@ const PROFESSIONS_PER_PROFILE = 2;
 const SKILLS_PER_PROFILE = 20;
 const SKILL_MAX_CHARS = 40;
 const HANDLE_PATTERN = /^[a-z][a-z0-9_]{2,29}$/;
-const RESERVED_HANDLES = new Set(["admin", "api", "help", "me", "root", "settings", "support", "system", "veltrano"]);
+// the same rules as registration
+const RESERVED_HANDLES = new Set([
+  "admin",
+  "administrator",
+  "api",
+  "help",
+  "me",
+  "moderator",
+  "root",
+  "settings",
+  "support",
+  "system",
+  "veltrano",
+]);
 
 function textList(value: unknown, name: string): string[] {
   if (!Array.isArray(value) || value.some((v) => typeof v !== "string")) {
