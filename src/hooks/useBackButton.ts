@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { hasBackHandlers, runTopBackHandler } from "../core/backHandlers";
 import { bridge } from "../core/bridge";
@@ -180,7 +180,9 @@ export function useBackButton(windowMs: number = DOUBLE_BACK_WINDOW_MS): void {
   }, [native, rootPress]);
 
   // In a browser the back action arrives as a history pop, caught before the router sees it.
-  useEffect(() => {
+  // Listeners on the window run in the order they were added, so this one must be added before
+  // the router's: a layout effect of this descendant runs before the router's own layout effect.
+  useLayoutEffect(() => {
     if (native) return;
     const s = host.current!;
     const history = window.history;
@@ -237,7 +239,9 @@ export function useBackButton(windowMs: number = DOUBLE_BACK_WINDOW_MS): void {
         return;
       }
       if (beforeIndex !== 0) return;
-      if (nextIndex !== null && nextIndex > beforeIndex) return;
+      // an entry the router never wrote (a script's own pushState) is the router's to handle
+      if (nextIndex === null) return;
+      if (nextIndex > beforeIndex) return;
       if (isBoundary(before.state) && isBoundary(nextState)) return;
       if (!isBoundary(before.state) && nextIndex !== null && nextIndex >= beforeIndex && nextUrl === before.url) return;
       // leaving the app's first screen
