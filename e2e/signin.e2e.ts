@@ -25,7 +25,7 @@ async function withPage(run: (page: Page, context: BrowserContext) => Promise<vo
     const problems = watchPage(page);
     await run(page, context);
     // signed-out session reads, refused codes and rate limits are answers the screens expect, not faults
-    expect(problems.filter((p) => !/status of (400|401|429)/.test(p))).toEqual([]);
+    expect(problems.filter((p) => !/status of (400|401|429)|net::ERR_FAILED/.test(p))).toEqual([]);
   } finally {
     await context.close();
   }
@@ -221,6 +221,18 @@ describe("sign-in road", () => {
       await page.keyboard.type(await lastCode("9120000003"));
       await expect.poll(() => new URL(page.url()).pathname).toBe("/home");
       await page.getByRole("navigation", { name: "ناوبری اصلی" }).waitFor();
+    });
+  });
+
+  it("a network failure on phone entry shows the connection text and leaves the button usable", async () => {
+    await withPage(async (page) => {
+      await page.route("**/api/v1/auth/otp/request", (route) => route.abort("failed"));
+      await page.goto(`${standIn.url}/auth/phone`);
+      await phoneField(page).fill("9121234567");
+      await sendButton(page).click();
+      await page.getByRole("alert").filter({ hasText: "اتصال برقرار نشد" }).waitFor();
+      expect(await sendButton(page).isEnabled()).toBe(true);
+      expect(new URL(page.url()).pathname).toBe("/auth/phone");
     });
   });
 
