@@ -170,6 +170,26 @@ describe("probeFrameJank", () => {
     expect(m.getMotionLevel()).toBe("lite");
   });
 
+  it("drops a probe during which the page was hidden and shown again", async () => {
+    const m = await freshModule();
+    m.initMotionLevel();
+    for (let i = 0; i < 2; i++) runProbe(m, 50);
+    let frame = 0;
+    // fast frames, except that the tab is switched away and back in the middle
+    runProbe(m, 16, () => {
+      frame += 1;
+      if (frame !== 3) return;
+      hidden = true;
+      document.dispatchEvent(new Event("visibilitychange"));
+      clock += 5000;
+      hidden = false;
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    expect(m.getMotionLevel()).toBe("full");
+    runProbe(m, 16);
+    expect(m.getMotionLevel()).toBe("full");
+  });
+
   it.each<[string, () => void]>([
     ["during the first 4 s", () => void (clock = 3000)],
     ["while the page is hidden", () => void (hidden = true)],

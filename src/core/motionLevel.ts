@@ -130,6 +130,13 @@ export function probeFrameJank(): void {
   probeRunning = true;
   const intervals: number[] = [];
   let previous = start;
+  // Frames stop while the page is hidden; a probe that spans a hidden spell would read the
+  // pause as one long frame and count a fast device as janky.
+  let wasHidden = false;
+  const onVisibility = () => {
+    if (pageHidden()) wasHidden = true;
+  };
+  document.addEventListener("visibilitychange", onVisibility);
 
   const onFrame = () => {
     const now = performance.now();
@@ -140,7 +147,8 @@ export function probeFrameJank(): void {
       return;
     }
     probeRunning = false;
-    if (pageHidden()) return;
+    document.removeEventListener("visibilitychange", onVisibility);
+    if (wasHidden || pageHidden()) return;
     recordProbe(isJanky(intervals));
   };
   requestAnimationFrame(onFrame);
