@@ -50,7 +50,7 @@ describe("code request and verification", () => {
     }
     expect(remaining).toEqual([4, 3, 2, 1, 0]);
     const locked = await c.call("POST", "/auth/otp/verify", { phone, code });
-    expect(locked.body.error.code).toBe("otp_attempts_exceeded");
+    expect(locked.body.error.code).toBe("invalid_otp");
   });
 
   it("answers rate_limited with Retry-After inside the cool-down and under the hourly cap", async () => {
@@ -79,7 +79,7 @@ describe("code request and verification", () => {
     await c.call("POST", "/auth/otp/request", { phone });
     const code = await lastCode(c, phone);
     await new Promise((r) => setTimeout(r, 5));
-    expect((await c.call("POST", "/auth/otp/verify", { phone, code })).body.error.code).toBe("otp_expired");
+    expect((await c.call("POST", "/auth/otp/verify", { phone, code })).body.error.code).toBe("invalid_otp");
     await c.call("POST", "/_test/otp-settings", { reset: true });
     for (const bad of ["989121234567", "812345678", "00912123456"]) {
       expect((await c.call("POST", "/auth/otp/request", { phone: bad })).body.error.code).toBe("invalid_phone");

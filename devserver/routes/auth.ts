@@ -189,10 +189,13 @@ export default function register(r: Router, ctx: ServerContext) {
     const entry = pending.get(phone);
     if (!entry || entry.expiresAt < Date.now()) {
       pending.delete(phone);
-      return fail(400, "otp_expired", "The code has expired; request a new one");
+      // the client knows one refusal code for a code that no longer works, and shows expiry itself
+      return fail(400, "invalid_otp", "The code has expired; request a new one", {
+        attempts_remaining: entry ? Math.max(0, settings.maxAttempts - entry.wrongAttempts) : 0,
+      });
     }
     if (entry.wrongAttempts >= settings.maxAttempts) {
-      return fail(400, "otp_attempts_exceeded", "No attempts left; request a new code", { attempts_remaining: 0 });
+      return fail(400, "invalid_otp", "No attempts left; request a new code", { attempts_remaining: 0 });
     }
     if (code !== entry.code) {
       entry.wrongAttempts += 1;
