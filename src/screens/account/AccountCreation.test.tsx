@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { RunningServer } from "../../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
 import { OnboardingProvider, useOnboarding } from "../../core/hosts/OnboardingProvider";
+import { throwToBoundary } from "../../core/queryClient";
 import { saveReturnPath } from "../../core/session";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import { AccountCreation, INVALID_HANDLE_TEXT } from "./AccountCreation";
@@ -47,6 +48,7 @@ let undoFetch: () => void;
 let requests: string[];
 let client: QueryClient;
 let phoneSeq = 0;
+let handlesOffline = false;
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -59,12 +61,16 @@ beforeEach(() => {
     ...browser,
     fetch: (input, init) => {
       requests.push(`${init?.method ?? "GET"} ${String(input)}`);
+      if (handlesOffline && String(input).includes("/auth/handles/")) return Promise.reject(new TypeError("Failed to fetch"));
       return browser.fetch(input, init);
     },
   });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
-afterEach(() => undoFetch());
+afterEach(() => {
+  undoFetch();
+  handlesOffline = false;
+});
 
 async function verifiedTicket(): Promise<string> {
   const phone = `91388${String(++phoneSeq).padStart(5, "0")}`;
@@ -203,6 +209,33 @@ describe("account creation", () => {
     await user.click(screen.getByRole("button", { name: "سازمانی" }));
     await user.click(continueButton());
     expect(await screen.findByText("at /u/sara_ahmadi")).toBeInTheDocument();
+  });
+
+  it("stops asking about the handle once the account is made", async () => {
+    const user = userEvent.setup();
+    renderScreen(await verifiedTicket());
+    await user.type(screen.getByRole("textbox", { name: "نام" }), "پویا نادری");
+    await user.type(handleBox(), "pouya_naderi");
+    await screen.findByText(/آزاد است\.$/);
+    await user.click(continueButton());
+    expect(await screen.findByText("at /auth/start")).toBeInTheDocument();
+    const registered = requests.findIndex((r) => r.startsWith("POST") && r.includes("/auth/register"));
+    expect(requests.slice(registered).filter((r) => r.includes("/auth/handles/"))).toEqual([]);
+  });
+
+  it("keeps the form when the availability check cannot reach the server", async () => {
+    // the page's own rule: a network failure with nothing to show goes to the error page
+    client = new QueryClient({ defaultOptions: { queries: { retry: false, throwOnError: throwToBoundary } } });
+    handlesOffline = true;
+    const user = userEvent.setup();
+    renderScreen(await verifiedTicket());
+    await user.type(screen.getByRole("textbox", { name: "نام" }), "پویا نادری");
+    await user.type(handleBox(), "pouya_offline");
+    await waitFor(() => expect(availabilityAsks()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText("در حال بررسی در دسترس بودن…")).toBeNull());
+    expect(handleBox()).toHaveValue("pouya_offline");
+    expect(screen.queryByText(/آزاد است|گرفته شده/)).toBeNull();
+    expect(continueButton()).toBeDisabled();
   });
 
   it("checks a chosen picture's type and size before the crop sheet", async () => {

@@ -118,6 +118,7 @@ export function AccountCreation() {
   // one continue at a time, also in the gaps between its calls
   const [busy, setBusy] = useState(false);
   const finished = useRef(false);
+  const [registered, setRegistered] = useState(false);
   const chooser = useRef<HTMLInputElement>(null);
   const preview = usePreviewUrl(picture);
 
@@ -126,7 +127,9 @@ export function AccountCreation() {
     if (!ticket && !finished.current) navigate(ROUTES.phone, { replace: true });
   }, [ticket, navigate]);
 
-  const verdict = useHandleCheck(handle);
+  // after registering, the handle is the user's own: keep its verdict instead of asking again
+  const checked = useHandleCheck(handle, !registered);
+  const verdict = registered ? "free" : checked;
   const look = handleLook(verdict, handle);
   const organization = accountType === "organization";
   const megabytes = Math.round(limits.AVATAR_MAX_BYTES / MIB);
@@ -168,6 +171,7 @@ export function AccountCreation() {
     }
     // signed in from here on, whatever happens to the optional details
     finished.current = true;
+    setRegistered(true);
     const patch: ProfilePatch = { country: "IR" };
     if (province) patch.province = province;
     if (city) patch.city = city;

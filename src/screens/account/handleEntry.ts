@@ -1,6 +1,7 @@
+import { useQuery } from "@tanstack/react-query";
 import { toLatinDigits } from "../../core/format";
 import { HANDLE } from "../../core/limits";
-import { useHandleAvailability } from "../../hooks/useAuth";
+import { handleAvailabilityQuery } from "../../hooks/useAuth";
 import { useDebounced } from "../../hooks/useDebounced";
 
 /** Availability is asked this long after the last keystroke. */
@@ -38,11 +39,19 @@ export function embeddedHandle(handle: string): string {
   return `\u202A@${handle}\u202C`;
 }
 
-/** The verdict on a cleaned handle; the server is asked only for a valid one that stopped changing. */
-export function useHandleCheck(handle: string): HandleVerdict {
+/**
+ * The verdict on a cleaned handle; the server is asked only for a valid one that stopped changing,
+ * and only while `active` (once the account exists its own handle would read as taken).
+ */
+export function useHandleCheck(handle: string, active = true): HandleVerdict {
   const debounced = useDebounced(handle, HANDLE_CHECK_DELAY_MS);
   const settled = isValidHandle(handle) && debounced === handle;
-  const availability = useHandleAvailability(debounced, settled);
+  const availability = useQuery({
+    ...handleAvailabilityQuery(debounced),
+    enabled: active && settled,
+    // a failed check leaves the field without a verdict; the form must not give way to the error page
+    throwOnError: false,
+  });
   return handleVerdict({
     handle,
     debounced,
