@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -28,6 +28,7 @@ let server: RunningServer;
 let browser: StandInBrowser;
 let undoFetch: () => void;
 let client: QueryClient;
+let requests: string[];
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -35,7 +36,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   browser = browserOn(server.url);
-  undoFetch = routePageFetchTo(browser);
+  requests = [];
+  undoFetch = routePageFetchTo({
+    ...browser,
+    fetch: (input, init) => {
+      requests.push(`${init?.method ?? "GET"} ${String(input)}`);
+      return browser.fetch(input, init);
+    },
+  });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(async () => {
@@ -110,5 +118,36 @@ describe("guided start", () => {
     expect(await screen.findByRole("heading", { name: `هنرمندان ${one.name}` })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "ورود به ولترانو" }));
     expect(await screen.findByText("at /home")).toBeInTheDocument();
+  });
+
+  it("takes the people of the first followed profession when none was set, and rolls back a failed follow", async () => {
+    await browser.call("POST", "/_test/login", { handle: "mina_rahimi" });
+    const user = userEvent.setup();
+    renderGuidedStart();
+    await screen.findByRole("heading", { name: "تخصصت چیست؟", level: 1 });
+    const tree = (await browser.call("GET", "/professions/tree")).body.professions as Array<{ slug: string; name: string }>;
+    const actor = tree.find((p) => p.slug === "lead-actor")!.name;
+
+    await user.click(screen.getByRole("button", { name: "بعداً" }));
+    await screen.findByRole("heading", { name: "دنبال چه تخصص\u200cهایی هستی؟" });
+    expect(requests.filter((r) => r.includes("/search/professionals"))).toEqual([]);
+    await choose(user, actor);
+    await user.click(screen.getByRole("button", { name: "ادامه" }));
+
+    expect(await screen.findByRole("heading", { name: `هنرمندان ${actor}`, level: 1 })).toBeInTheDocument();
+    const asked = requests.filter((r) => r.includes("/search/professionals"));
+    expect(asked).toHaveLength(1);
+    const params = new URL(asked[0].split(" ")[1], "http://x").searchParams;
+    expect(Object.fromEntries(params)).toMatchObject({ account_type: "individual", profession: "lead-actor", sort: "top_n", offset: "0", limit: "20" });
+
+    const sara = (await screen.findByText("سارا احمدی")).closest("li")!;
+    expect(within(sara).getByText("تهران")).toBeInTheDocument();
+    const follow = within(sara).getByRole("button", { name: "دنبال کردن" });
+    await browser.call("POST", "/_test/fail", { method: "POST", path: "/users/sara_ahmadi/follow", status: 500, delay_ms: 150 });
+    await user.click(follow);
+    // flipped at once, every follow button held while the change runs
+    expect(within(sara).getByRole("button", { name: "دنبال\u200cشده" })).toBeDisabled();
+    expect(await screen.findByText("ذخیره نشد")).toBeInTheDocument();
+    expect(within(sara).getByRole("button", { name: "دنبال کردن" })).toBeEnabled();
   });
 });

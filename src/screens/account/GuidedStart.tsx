@@ -264,7 +264,7 @@ function PeopleOfProfession({ slug, onError }: { slug: string | undefined; onErr
         <li key={person.handle}>
           <AccountRow
             account={person}
-            subtitle={person.city ?? undefined}
+            subtitle={person.city || undefined}
             trailing={
               <button
                 type="button"
