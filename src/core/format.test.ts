@@ -83,6 +83,12 @@ describe("ratios", () => {
   it("puts a right-to-left mark on each side of the slash", () => {
     expect(formatRatio(2, 5)).toBe(`۲${RLM}/${RLM}۵`);
     expect(formatPeopleCount(1, 3)).toBe(`۱${RLM}/${RLM}۳ نفر`);
+    expect(formatRatio("۲", "5")).toBe(`۲${RLM}/${RLM}۵`);
+  });
+
+  it.each([[NaN, 5], [null, 3], [2, undefined], ["x", 1]])("gives an empty text for %j / %j", (a, b) => {
+    expect(formatRatio(a, b)).toBe("");
+    expect(formatPeopleCount(a, b)).toBe("");
   });
 });
 

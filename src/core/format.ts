@@ -35,12 +35,20 @@ export function toLatinDigits(text: string): string {
 }
 
 /** "a/b"; the right-to-left marks keep the slash between the numbers inside Persian text. */
+function isCount(value: unknown): boolean {
+  if (typeof value === "number") return Number.isFinite(value);
+  return typeof value === "string" && /^\s*[0-9۰-۹٠-٩]+\s*$/.test(value);
+}
+
+/** "filled/needed"; a side that is no number gives an empty text rather than "NaN". */
 export function formatRatio(a: unknown, b: unknown): string {
+  if (!isCount(a) || !isCount(b)) return "";
   return `${toPersianDigits(a)}${RLM}/${RLM}${toPersianDigits(b)}`;
 }
 
 export function formatPeopleCount(filled: unknown, needed: unknown): string {
-  return `${formatRatio(filled, needed)} نفر`;
+  const ratio = formatRatio(filled, needed);
+  return ratio ? `${ratio} نفر` : "";
 }
 
 /** Whole toman grouped by three: 15000 and "15,000" both give ۱۵٬۰۰۰. */
