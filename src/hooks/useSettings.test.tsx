@@ -17,6 +17,7 @@ import {
   useBlockedUsers,
   useLogout,
   useSetProfessions,
+  useSetSkills,
   useSwitchAccount,
   useUpdatePrivacy,
 } from "./useSettings";
@@ -211,5 +212,13 @@ describe("profile writers and lists", () => {
     const { result } = renderHook(() => useBlockedUsers(), { wrapper });
     await waitFor(() => expect(result.current.data?.map((b) => b.blocked.handle)).toEqual(["tamasha_films", "reza_karimi"]));
     expect(client.getQueryData(["me", "blocks"])).toBeDefined();
+  });
+
+  it("sets the skills in order and refreshes the own profile", async () => {
+    await signIn("ali_moradi");
+    const { result } = renderHook(() => ({ set: useSetSkills(), profile: useMyProfile() }), { wrapper });
+    await waitFor(() => expect(result.current.profile.data).toBeDefined());
+    await settle(() => result.current.set.mutateAsync(["نورپردازی", "تدوین"]));
+    await waitFor(() => expect(result.current.profile.data?.skills).toEqual(["نورپردازی", "تدوین"]));
   });
 });
