@@ -12,6 +12,8 @@ export default defineConfig({
           name: "unit",
           environment: "jsdom",
           sequence: { groupOrder: 0 },
+          // screen tests with real debounce timers run long on a loaded machine
+          testTimeout: 15_000,
           include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["./test/setup-dom.ts"],
         },

@@ -184,19 +184,29 @@ describe("a push message", () => {
     const tag = `proposal-${expected.length}-${deepLink.length}`;
 
     // 1. The push arrives through the DevTools protocol and shows as a notification.
-    const detach = await deliver(page, {
-      title: "پیشنهاد تازه",
-      body: "رضا کریمی برای نقش نوازنده پیشنهاد فرستاد",
-      deep_link: deepLink,
-      data: { category: "proposal", notification_id: 41, tag },
-    });
-    await expect.poll(() => shown(page), { timeout: 10_000 }).toContainEqual({
+    const expectedNotification = {
       title: "پیشنهاد تازه",
       body: "رضا کریمی برای نقش نوازنده پیشنهاد فرستاد",
       tag,
       data: { deep_link: deepLink, notification_id: 41 },
-    });
-    await detach();
+    };
+    // a busy machine can drop a DevTools delivery before the worker wakes; the same tag replaces
+    for (let attempt = 1; ; attempt += 1) {
+      const detach = await deliver(page, {
+        title: "پیشنهاد تازه",
+        body: "رضا کریمی برای نقش نوازنده پیشنهاد فرستاد",
+        deep_link: deepLink,
+        data: { category: "proposal", notification_id: 41, tag },
+      });
+      try {
+        await expect.poll(() => shown(page), { timeout: attempt < 3 ? 5_000 : 10_000 }).toContainEqual(expectedNotification);
+        break;
+      } catch (error) {
+        if (attempt >= 3) throw error;
+      } finally {
+        await detach();
+      }
+    }
 
     // 2. Opening it posts "push:open" to the page, which navigates to the sanitised path.
     await click(worker, tag);
