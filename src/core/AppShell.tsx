@@ -133,7 +133,8 @@ export function BottomNav({ pathname }: { pathname: string }) {
 }
 
 function UnreadConversationsBadge() {
-  const conversations = useConversations();
+  // a failed read hides the badge until the next refresh instead of tripping the boundary
+  const conversations = useConversations({ throwOnError: false });
   const count = (conversations.data ?? []).filter((c) => c.unread_count > 0).length;
   if (count <= 0) return null;
   return (

@@ -47,12 +47,15 @@ export function flattenCursorPages<T>(data: InfiniteData<CursorPage<T>>): T[] {
 export interface PagedListOptions {
   enabled?: boolean;
   params?: Params;
+  /** false keeps a failure with the caller, off the route error boundary (badges, side panels). */
+  throwOnError?: boolean;
 }
 
 export function useHeaderPagedList<T>(key: QueryKey, path: string, options: PagedListOptions = {}) {
   return useInfiniteQuery({
     ...cursorPageQuery<T>(key, path, options.params),
     enabled: options.enabled ?? true,
+    ...(options.throwOnError === false ? { throwOnError: false } : {}),
     select: flattenCursorPages<T>,
   });
 }
@@ -79,6 +82,7 @@ export function useBodyPagedList<T>(key: QueryKey, path: string, options: PagedL
   return useInfiniteQuery({
     ...bodyPageQuery<T>(key, path, options.params),
     enabled: options.enabled ?? true,
+    ...(options.throwOnError === false ? { throwOnError: false } : {}),
     select: flattenBodyPages<T>,
   });
 }

@@ -42,8 +42,8 @@ export const CHAT_POLL_MS = 8000;
 
 // ---- the list ----
 
-export function useConversations() {
-  return useHeaderPagedList<ConversationSummary>(conversationKeys.list, "/conversations");
+export function useConversations(options: { throwOnError?: boolean } = {}) {
+  return useHeaderPagedList<ConversationSummary>(conversationKeys.list, "/conversations", options);
 }
 
 // ---- one thread ----
