@@ -101,6 +101,16 @@ describe("OtpInput", () => {
     expect(cell(5)).toHaveFocus();
   });
 
+  it("a code cleared from outside puts the focus back on the first cell", async () => {
+    const user = userEvent.setup();
+    const { rerender } = render(<OtpInput value="" onChange={() => {}} />);
+    await user.click(cell(6));
+    rerender(<OtpInput value="123456" onChange={() => {}} />);
+    expect(cell(6)).toHaveFocus();
+    rerender(<OtpInput value="" onChange={() => {}} />);
+    expect(cell(1)).toHaveFocus();
+  });
+
   it("disables every cell when disabled", () => {
     render(<OtpInput value="12" onChange={() => {}} disabled error />);
     for (const input of screen.getAllByRole("textbox")) {

@@ -30,6 +30,14 @@ export function OtpInput({ length = 6, value, onChange, error = false, disabled 
     if (autoFocus) cells.current[0]?.focus();
   }, [autoFocus]);
 
+  // A code cleared from outside (a refused code) starts again at the first cell, not where the
+  // last digit was typed.
+  useEffect(() => {
+    if (value !== "") return;
+    const focused = cells.current.findIndex((el) => el !== null && el === document.activeElement);
+    if (focused > 0) cells.current[0]?.focus();
+  }, [value]);
+
   const focusCell = (i: number) => cells.current[Math.max(0, Math.min(i, length - 1))]?.focus();
 
   // an autofill or a paste fills the whole code
