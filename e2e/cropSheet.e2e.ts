@@ -1,66 +1,25 @@
-import { createServer, type Server } from "node:http";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
 import type { Browser, Page } from "playwright-core";
 import { axeViolations, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { serveHarness, type Harness } from "./support/harness";
 
 // The crop sheet has no screen of its own yet, so a one-page harness is bundled here, into a
 // temporary folder, and served statically; it never enters the shipped build.
-const ROOT = resolve(import.meta.dirname, "..");
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".png": "image/png",
-};
-
-let outDir: string;
-let server: Server;
+let harness: Harness;
 let origin: string;
 let browser: Browser;
 let page: Page;
 let problems: string[];
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "crop-harness-"));
-  await build({
-    root: resolve(ROOT, "e2e", "cropHarness"),
-    configFile: false,
-    publicDir: false,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
-  server = createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://x").pathname;
-    // the bundle first, then the app's static files (fonts) that the style sheet names
-    for (const base of [outDir, resolve(ROOT, "public")]) {
-      const file = join(base, path === "/" ? "index.html" : path);
-      if (!file.startsWith(base)) continue;
-      try {
-        const body = readFileSync(file);
-        return void res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-      } catch {
-        // try the next folder
-      }
-    }
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const address = server.address();
-  origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  harness = await serveHarness("cropHarness");
+  origin = harness.origin;
   browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 beforeEach(async () => {
