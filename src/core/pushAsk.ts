@@ -69,7 +69,8 @@ export function askForPush(context: PushAskContext, now: number = Date.now()): b
   if (getPushStatus() !== "needs-permission" || openOffer !== null) return false;
   const times = askTimes();
   const last = Number(times[context] ?? 0);
-  if (Number.isFinite(last) && last > 0 && now - last < PUSH_ASK_INTERVAL_MS) return false;
+  // a time ahead of the clock (the clock was set back) does not hold the offer back for weeks
+  if (Number.isFinite(last) && last > 0 && now >= last && now - last < PUSH_ASK_INTERVAL_MS) return false;
   // stored when offered, not when answered: an ignored offer waits its week too
   safeLocalStorage.set(PUSH_ASK_KEY, JSON.stringify({ ...times, [context]: now }));
   setOpenOffer(context);

@@ -40,6 +40,12 @@ describe("askForPush", () => {
     expect(stored().messages).toBe(T0 + PUSH_ASK_INTERVAL_MS);
   });
 
+  it("offers again when the remembered time lies ahead of the clock", () => {
+    expect(askForPush("messages", T0 + 30 * DAY)).toBe(true);
+    closePushAsk();
+    expect(askForPush("messages", T0)).toBe(true);
+  });
+
   it("makes no second offer while one is on screen, and stores nothing for it", () => {
     expect(askForPush("project", T0)).toBe(true);
     expect(askForPush("proposal", T0)).toBe(false);
