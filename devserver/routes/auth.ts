@@ -62,6 +62,12 @@ export function liftSuspension(account: Account): void {
   suspensions.delete(account.id);
 }
 
+/** A suspension whose end has passed is over: the account reads as active again. */
+function endExpiredSuspension(account: Account): void {
+  const until = suspensions.get(account.id)?.until;
+  if (account.status === "suspended" && until && Date.parse(until) <= Date.now()) liftSuspension(account);
+}
+
 let nextNoticeId = 7001;
 export function addModerationNotice(init: Omit<ModerationNotice, "id" | "created_at"> & { created_at?: string }): ModerationNotice {
   const notice: ModerationNotice = { id: String(nextNoticeId++), created_at: new Date().toISOString(), ...init };
@@ -159,6 +165,7 @@ export default function register(r: Router, ctx: ServerContext) {
 
   r.get("/auth/me", (c) => {
     const account = currentAccount(c) ?? fail(401, "unauthenticated", "Authentication required");
+    endExpiredSuspension(account);
     c.json(200, { account: ownAccount(account) });
   });
 
@@ -256,6 +263,7 @@ export default function register(r: Router, ctx: ServerContext) {
 
   r.get("/me/suspension", (c) => {
     const account = requireAccount(c);
+    endExpiredSuspension(account);
     const record = suspensions.get(account.id);
     const suspended = account.status === "suspended";
     c.json(200, {

@@ -169,7 +169,7 @@ describe("the shell of a signed-in user", () => {
       expect(link.closest('[role="status"]')).not.toBeNull();
       unmount();
       renderAt("/suspension");
-      await screen.findByRole("heading", { name: "وضعیت حساب" });
+      await screen.findByRole("heading", { name: "حساب موقتاً تعلیق شده" });
       expect(screen.queryByText(/موقتاً تعلیق است/)).toBeNull();
     } finally {
       await browser.call("POST", "/_test/suspend", { handle: "mina_rahimi", lift: true });
