@@ -13,26 +13,12 @@ import {
   sessions,
   token,
   type Account,
-  type AccountType,
 } from "../store";
 import type { ServerContext } from "../server";
+import { HANDLE_PATTERN, RESERVED_HANDLES, newAccountFields } from "../newAccount";
 
 const HOUR_MS = 60 * 60 * 1000;
 const TICKET_LIFETIME_MS = 15 * 60 * 1000;
-const HANDLE_PATTERN = /^[a-z][a-z0-9_]{2,29}$/;
-const RESERVED_HANDLES = new Set([
-  "admin",
-  "administrator",
-  "api",
-  "help",
-  "me",
-  "moderator",
-  "root",
-  "settings",
-  "support",
-  "system",
-  "veltrano",
-]);
 
 export interface SuspensionRecord {
   until: string | null;
@@ -230,27 +216,8 @@ export default function register(r: Router, ctx: ServerContext) {
 
   r.post("/auth/register", (c) => {
     const ticket = validTicket(c);
-    const type = str(c.body, "account_type") as AccountType;
-    if (type !== "individual" && type !== "organization") {
-      fail(400, "validation_error", "account_type must be individual or organization", { field: "account_type" });
-    }
-    const handle = str(c.body, "handle");
-    if (!HANDLE_PATTERN.test(handle)) fail(400, "invalid_handle", "Invalid handle", { field: "handle" });
-    if (RESERVED_HANDLES.has(handle)) fail(400, "reserved_handle", "This handle is reserved", { field: "handle" });
-    if (accountByHandle(handle)) fail(409, "handle_taken", "Handle already taken", { field: "handle" });
-    const displayName = str(c.body, "display_name").trim();
-    if (displayName === "") fail(400, "validation_error", "display_name is required", { field: "display_name" });
-    // one personal and one organization account per phone
-    if (accountsOfPhone(ticket.phone).some((a) => a.account_type === type)) {
-      fail(409, type === "individual" ? "individual_exists" : "organization_exists", "This phone already has such an account");
-    }
-    const account = createAccount({
-      phone: ticket.phone,
-      handle,
-      display_name: displayName,
-      account_type: type,
-      profile_picture_url: null,
-    });
+    const fields = newAccountFields(c.body, ticket.phone);
+    const account = createAccount({ phone: ticket.phone, ...fields, profile_picture_url: null });
     signIn(c, account);
     c.json(201, { account: ownAccount(account) });
   });

@@ -1,36 +1,20 @@
-import { fail, field, str, type Router } from "../http";
+import { fail, field, type Router } from "../http";
 import { bodyPage } from "../paging";
 import {
   accountSummary,
   accounts,
-  accountByHandle,
   accountsOfPhone,
   createAccount,
   ownAccount,
   requireAccount,
-  type AccountType,
 } from "../store";
 import type { ServerContext } from "../server";
+import { newAccountFields } from "../newAccount";
 import { blocks, isLeaf, professionBySlug, profileOf } from "../seedProfiles";
 
 const PROFESSIONS_PER_PROFILE = 2;
 const SKILLS_PER_PROFILE = 20;
 const SKILL_MAX_CHARS = 40;
-const HANDLE_PATTERN = /^[a-z][a-z0-9_]{2,29}$/;
-// the same rules as registration
-const RESERVED_HANDLES = new Set([
-  "admin",
-  "administrator",
-  "api",
-  "help",
-  "me",
-  "moderator",
-  "root",
-  "settings",
-  "support",
-  "system",
-  "veltrano",
-]);
 
 function textList(value: unknown, name: string): string[] {
   if (!Array.isArray(value) || value.some((v) => typeof v !== "string")) {
@@ -48,20 +32,8 @@ export default function register(r: Router, ctx: ServerContext) {
 
   r.post("/auth/accounts", (c) => {
     const me = requireAccount(c);
-    const type = str(c.body, "account_type") as AccountType;
-    if (type !== "individual" && type !== "organization") {
-      fail(400, "validation_error", "account_type must be individual or organization", { field: "account_type" });
-    }
-    const handle = str(c.body, "handle");
-    if (!HANDLE_PATTERN.test(handle)) fail(400, "invalid_handle", "Invalid handle", { field: "handle" });
-    if (RESERVED_HANDLES.has(handle)) fail(400, "reserved_handle", "This handle is reserved", { field: "handle" });
-    if (accountByHandle(handle)) fail(409, "handle_taken", "Handle already taken", { field: "handle" });
-    const displayName = str(c.body, "display_name").trim();
-    if (displayName === "") fail(400, "validation_error", "display_name is required", { field: "display_name" });
-    if (accountsOfPhone(me.phone).some((a) => a.account_type === type)) {
-      fail(409, type === "individual" ? "individual_exists" : "organization_exists", "This phone already has such an account");
-    }
-    const account = createAccount({ phone: me.phone, handle, display_name: displayName, account_type: type, profile_picture_url: null });
+    const fields = newAccountFields(c.body, me.phone);
+    const account = createAccount({ phone: me.phone, ...fields, profile_picture_url: null });
     c.json(201, ownAccount(account));
   });
 

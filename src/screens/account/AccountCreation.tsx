@@ -4,6 +4,7 @@ import { ImageCropSheet, AVATAR_CROP_MAX_EDGE, SQUARE_CROP_ASPECTS } from "../..
 import { InfoBanner } from "../../components/InfoBanner";
 import { Segmented } from "../../components/Segmented";
 import { SelectField } from "../../components/SelectField";
+import { PlaceFields } from "./PlaceFields";
 import { TextField, type FieldState } from "../../components/TextField";
 import { TopBar } from "../../components/TopBar";
 import { UploadProgress } from "../../components/UploadProgress";
@@ -12,7 +13,6 @@ import { toPersianDigits } from "../../core/format";
 import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { GENDERS, GENDER_LABELS, type Gender } from "../../core/labels";
 import { FULL_NAME_HINT, HANDLE, MIME_TYPES, isImageType, isSingleWordName } from "../../core/limits";
-import { PROVINCES, citiesOf, toSelectOptions } from "../../core/provinces";
 import { ROUTES } from "../../core/routeKeys";
 import { takeReturnPath, type AccountType } from "../../core/session";
 import { Button } from "../../core/ui/Button";
@@ -33,7 +33,6 @@ const TYPE_OPTIONS: ReadonlyArray<{ value: AccountType; label: string }> = [
 ];
 
 const GENDER_OPTIONS = GENDERS.map((g) => ({ value: g, label: GENDER_LABELS[g] }));
-const PROVINCE_OPTIONS = toSelectOptions(PROVINCES);
 
 export const INVALID_HANDLE_TEXT = `حداقل ${toPersianDigits(HANDLE.MIN_LENGTH)} حرف؛ فقط حروف کوچک انگلیسی، عدد و _ (شروع با حرف).`;
 export const CHECKING_HANDLE_TEXT = "در حال بررسی در دسترس بودن…";
@@ -274,23 +273,13 @@ export function AccountCreation() {
               />
             ) : null}
             <div className="account-place">
-              <SelectField
-                label="استان"
-                placeholder="انتخاب…"
-                options={PROVINCE_OPTIONS}
-                value={province}
-                onChange={(e) => {
-                  setProvince(e.target.value);
-                  setCity("");
+              <PlaceFields
+                province={province}
+                city={city}
+                onChange={(place) => {
+                  setProvince(place.province);
+                  setCity(place.city);
                 }}
-              />
-              <SelectField
-                label="شهر"
-                placeholder="انتخاب…"
-                options={toSelectOptions(citiesOf(province))}
-                value={city}
-                disabled={province === ""}
-                onChange={(e) => setCity(e.target.value)}
               />
             </div>
           </div>

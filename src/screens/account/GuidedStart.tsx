@@ -4,12 +4,11 @@ import { AccountRow } from "../../components/AccountRow";
 import { InfoBanner } from "../../components/InfoBanner";
 import { ProfessionTreePicker } from "../../components/ProfessionTreePicker";
 import { QueryErrorState } from "../../components/QueryErrorState";
-import { SelectField } from "../../components/SelectField";
+import { PlaceFields } from "./PlaceFields";
 import { Skeleton } from "../../components/Skeleton";
 import { TopBar } from "../../components/TopBar";
 import { errorMessage } from "../../core/errorMessages";
 import { toPersianDigits } from "../../core/format";
-import { PROVINCES, citiesOf, toSelectOptions } from "../../core/provinces";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
@@ -25,7 +24,6 @@ import "./GuidedStart.css";
 
 export type GuidedStep = "professions" | "city" | "follow" | "people";
 
-const PROVINCE_OPTIONS = toSelectOptions(PROVINCES);
 const NO_PROFESSIONS: Profession[] = [];
 
 /** Fixed once: a profile that already has its place skips the city step. */
@@ -180,23 +178,13 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
   } else if (step === "city") {
     body = (
       <div className="guided-place">
-        <SelectField
-          label="استان"
-          placeholder="انتخاب…"
-          options={PROVINCE_OPTIONS}
-          value={province}
-          onChange={(e) => {
-            setProvince(e.target.value);
-            setCity("");
+        <PlaceFields
+          province={province}
+          city={city}
+          onChange={(place) => {
+            setProvince(place.province);
+            setCity(place.city);
           }}
-        />
-        <SelectField
-          label="شهر"
-          placeholder="انتخاب…"
-          options={toSelectOptions(citiesOf(province))}
-          value={city}
-          disabled={province === ""}
-          onChange={(e) => setCity(e.target.value)}
         />
       </div>
     );
