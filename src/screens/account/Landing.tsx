@@ -1,14 +1,2 @@
-import { ScreenFrame } from "../../core/ui/ScreenFrame";
-
-export function Landing() {
-  return (
-    <ScreenFrame>
-      <main className="screen-main">
-        <h1 className="screen-placeholder-title">ولترانو</h1>
-      </main>
-    </ScreenFrame>
-  );
-}
-
-/** The second landing address shows the same page. */
-export const VoriLanding = Landing;
+// The app's landing routes show the same page as the separate landing entry.
+export { Landing, VoriLanding } from "../../landing-main/Landing";

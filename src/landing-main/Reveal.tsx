@@ -1,0 +1,39 @@
+import { createElement, useEffect, useRef, type HTMLAttributes, type ReactNode } from "react";
+import { animate, useInView } from "motion/react";
+import { prefersReducedMotion } from "../core/motionLevel";
+
+const REVEAL_AMOUNT = 0.15;
+const ARRIVAL = { duration: 0.65, ease: [0.22, 1, 0.36, 1] as [number, number, number, number] };
+
+export interface RevealProps extends HTMLAttributes<HTMLElement> {
+  as?: "div" | "section" | "article";
+  className?: string;
+  children?: ReactNode;
+}
+
+/** Settles into place the first time it comes into view; the content is whole before that. */
+export function Reveal({ as = "div", className, children, ...rest }: RevealProps) {
+  const ref = useRef<HTMLElement>(null);
+  // once: the flag never drops back when the element scrolls away
+  const revealed = useInView(ref, { once: true, amount: REVEAL_AMOUNT });
+
+  useEffect(() => {
+    if (!revealed) return;
+    const el = ref.current;
+    // keyboard users who tabbed in must not see the content they reached move
+    if (!el || prefersReducedMotion() || el.contains(document.activeElement)) return;
+    animate(el, { opacity: [0.4, 1], y: [18, 0] }, ARRIVAL);
+  }, [revealed]);
+
+  return createElement(
+    as,
+    {
+      ...rest,
+      ref,
+      className: [className, "vori-reveal"].filter(Boolean).join(" "),
+      "data-landing-effect": "content-reveal",
+      "data-revealed": revealed ? "true" : "false",
+    },
+    children,
+  );
+}
