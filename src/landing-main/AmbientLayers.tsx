@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from "react";
-import { useInView } from "motion/react";
+import { useInViewFlag } from "./useInViewFlag";
 
 /** The hero's drifting blob; its loop runs only while it is in view. */
 export function GradientBlob() {
   const ref = useRef<HTMLDivElement>(null);
-  const visible = useInView(ref, { amount: 0.1 });
+  const visible = useInViewFlag(ref, 0.1);
   return (
     <div
       ref={ref}
@@ -23,7 +23,7 @@ export interface AuroraContainerProps {
 
 export function AuroraContainer({ children, className }: AuroraContainerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const visible = useInView(ref, { amount: 0.15 });
+  const visible = useInViewFlag(ref, 0.15);
   return (
     <div
       ref={ref}

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, type HTMLAttributes, type ReactNode } from "react";
-import { animate, useInView } from "motion/react";
+import { animate } from "motion/react";
 import { prefersReducedMotion } from "../core/motionLevel";
+import { useInViewFlag } from "./useInViewFlag";
 
 const REVEAL_AMOUNT = 0.15;
 const ARRIVAL = { duration: 0.65, ease: [0.22, 1, 0.36, 1] as [number, number, number, number] };
@@ -15,7 +16,7 @@ export interface RevealProps extends HTMLAttributes<HTMLElement> {
 export function Reveal({ as = "div", className, children, ...rest }: RevealProps) {
   const ref = useRef<HTMLElement>(null);
   // once: the flag never drops back when the element scrolls away
-  const revealed = useInView(ref, { once: true, amount: REVEAL_AMOUNT });
+  const revealed = useInViewFlag(ref, REVEAL_AMOUNT, true);
 
   useEffect(() => {
     if (!revealed) return;
