@@ -205,8 +205,8 @@ async function androidWrapper(context: BrowserContext, options: WrapperOptions):
   });
 }
 
-function serveManifest(context: BrowserContext, manifest: () => object): Promise<void> {
-  return context.route(MANIFEST_URL, (route) =>
+async function serveManifest(context: BrowserContext, manifest: () => object): Promise<void> {
+  await context.route(MANIFEST_URL, (route) =>
     route.fulfill({
       status: 200,
       contentType: "application/json",
