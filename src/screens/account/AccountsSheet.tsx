@@ -44,7 +44,7 @@ export function AccountsSheet({ open, onClose }: AccountsSheetProps) {
   const missing = (type: AccountType) => accounts.isSuccess && !list.some((a) => a.account_type === type);
 
   const onPick = (account: OwnAccount) => {
-    if (account.handle === activeHandle || switchAccount.isPending) return;
+    if (activeHandle === undefined || account.handle === activeHandle || switchAccount.isPending) return;
     switchAccount.mutate(account.id, {
       onSuccess: () => {
         onClose();
@@ -70,7 +70,8 @@ export function AccountsSheet({ open, onClose }: AccountsSheetProps) {
                   type="button"
                   className={active ? "account-choice account-choice-active" : "account-choice"}
                   aria-current={active ? "true" : undefined}
-                  disabled={switchAccount.isPending}
+                  // until the session is known no row can be told apart as the active one
+                  disabled={switchAccount.isPending || activeHandle === undefined}
                   onClick={() => onPick(account)}
                 >
                   <Avatar
