@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import {
+  axeViolations,
+  latinDigitsOutsideLtr,
+  launchBrowser,
+  phoneContext,
+  watchPage,
+} from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const IPHONE_SAFARI =
@@ -35,7 +41,8 @@ function watchUnits(page: Page): string[] {
   return units;
 }
 
-const loaded = (units: string[], name: string) => units.some((url) => new URL(url).pathname.includes(`/${name}-`));
+const loaded = (units: string[], name: string) =>
+  units.some((url) => new URL(url).pathname.includes(`/${name}-`));
 
 /** Gives a unit that would load the time to ask for itself. */
 async function settle(page: Page) {
@@ -74,8 +81,18 @@ describe("in a desktop or Android browser", () => {
 });
 
 describe("Safari on iPhone", () => {
-  async function iphone(): Promise<{ context: BrowserContext; page: Page; units: string[]; problems: string[] }> {
-    const context = await phoneContext(browser, { userAgent: IPHONE_SAFARI, hasTouch: true, isMobile: true, serviceWorkers: "block" });
+  async function iphone(): Promise<{
+    context: BrowserContext;
+    page: Page;
+    units: string[];
+    problems: string[];
+  }> {
+    const context = await phoneContext(browser, {
+      userAgent: IPHONE_SAFARI,
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: "block",
+    });
     const page = await context.newPage();
     return { context, page, units: watchUnits(page), problems: watchPage(page) };
   }
@@ -90,7 +107,9 @@ describe("Safari on iPhone", () => {
     expect(loaded(units, "AppUpdatePrompt")).toBe(false);
 
     await expect.poll(() => sheet.getByRole("listitem").allInnerTexts()).toHaveLength(4);
-    const steps = (await sheet.getByRole("listitem").allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
+    const steps = (await sheet.getByRole("listitem").allTextContents()).map((t) =>
+      t.replace(/\s+/g, " ").trim(),
+    );
     expect(steps[0]).toBe("۱- در نوار پایین، روی دکمهٔ سمت چپ نوار آدرس بزنید.");
     expect(steps[1]).toContain("۲- در منوی بازشده، روی Share بزنید.");
     expect(steps[1]).toContain("در نسخه‌های قدیمی‌تر iOS، دکمهٔ Share مستقیماً در نوار پایین است.");
@@ -110,7 +129,9 @@ describe("Safari on iPhone", () => {
     const before = Date.now();
     await sheet.getByRole("button", { name: "متوجه شدم" }).click();
     await sheet.waitFor({ state: "detached" });
-    const stored = Number(await page.evaluate(() => localStorage.getItem("veltrano_ios_install_dismissed")));
+    const stored = Number(
+      await page.evaluate(() => localStorage.getItem("veltrano_ios_install_dismissed")),
+    );
     expect(stored).toBeGreaterThanOrEqual(before - 1000);
 
     // another page load within the week: no guide
@@ -168,7 +189,8 @@ async function androidWrapper(context: BrowserContext, options: WrapperOptions):
     let next = 0;
     const w = window as unknown as Record<string, unknown>;
     w.androidBridge = { postMessage: () => {} };
-    w.__appState = (isActive: boolean) => (listeners.appStateChange ?? []).forEach((cb) => cb({ isActive }));
+    w.__appState = (isActive: boolean) =>
+      (listeners.appStateChange ?? []).forEach((cb) => cb({ isActive }));
     w.Capacitor = {
       PluginHeaders: [
         {
@@ -187,10 +209,16 @@ async function androidWrapper(context: BrowserContext, options: WrapperOptions):
         if (plugin === "App" && method === "getInfo") {
           return { name: "Veltrano", id: "app.veltrano", build: opts.build, version: "1.4.0" };
         }
-        if (plugin === "AppChannel" && method === "getChannel") return { channel: opts.channel ?? "direct" };
+        if (plugin === "AppChannel" && method === "getChannel")
+          return { channel: opts.channel ?? "direct" };
         return {};
       },
-      nativeCallback: (_plugin: string, _method: string, args: { eventName: string }, cb: Listener) => {
+      nativeCallback: (
+        _plugin: string,
+        _method: string,
+        args: { eventName: string },
+        cb: Listener,
+      ) => {
         (listeners[args.eventName] ??= []).push(cb);
         next += 1;
         return String(next);
@@ -237,7 +265,9 @@ describe("inside the Android wrapper", () => {
   it("blocks an unsupported build with the update notice, which opens the package", async () => {
     const { context, page, units } = await wrapperPage({ build: "40" });
     await serveManifest(context, () => MANIFEST);
-    await context.route(APK_URL, (route) => route.fulfill({ status: 200, contentType: "text/plain", body: "apk" }));
+    await context.route(APK_URL, (route) =>
+      route.fulfill({ status: 200, contentType: "text/plain", body: "apk" }),
+    );
     await page.goto(`${standIn.url}/home`);
 
     const notice = page.getByRole("alertdialog", { name: "به‌روزرسانی لازم است" });
@@ -282,13 +312,22 @@ describe("inside the Android wrapper", () => {
     expect(await page.evaluate(() => localStorage.getItem("veltrano_update_dismissed"))).toBe("46");
 
     // back in the foreground with the same manifest: nothing
-    await page.evaluate(() => (window as unknown as { __appState(active: boolean): void }).__appState(true));
+    await page.evaluate(() =>
+      (window as unknown as { __appState(active: boolean): void }).__appState(true),
+    );
     await settle(page);
     expect(await sheet.count()).toBe(0);
 
     // a newer build prompts again
-    manifest = { ...MANIFEST, versionName: "1.4.7", versionCode: 47, url: `${DOWNLOAD_ORIGIN}/android/veltrano-1.4.7.apk` };
-    await page.evaluate(() => (window as unknown as { __appState(active: boolean): void }).__appState(true));
+    manifest = {
+      ...MANIFEST,
+      versionName: "1.4.7",
+      versionCode: 47,
+      url: `${DOWNLOAD_ORIGIN}/android/veltrano-1.4.7.apk`,
+    };
+    await page.evaluate(() =>
+      (window as unknown as { __appState(active: boolean): void }).__appState(true),
+    );
     await sheet.waitFor();
     expect(await sheet.innerText()).toContain("نسخهٔ ۱.۴.۷ اپ ولترانو آماده است.");
     await context.close();

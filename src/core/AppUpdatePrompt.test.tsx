@@ -17,7 +17,12 @@ vi.mock("./updateManifest", async (original) => ({
 const manifestRead = vi.mocked(fetchUpdateManifest);
 
 const APK = "https://localhost/android/veltrano.apk";
-const MANIFEST: UpdateManifest = { versionName: "1.2.3", versionCode: 45, url: APK, minSupportedCode: 42 };
+const MANIFEST: UpdateManifest = {
+  versionName: "1.2.3",
+  versionCode: 45,
+  url: APK,
+  minSupportedCode: 42,
+};
 
 const REQUIRED = "به‌روزرسانی لازم است";
 const OPTIONAL = "نسخهٔ جدید ولترانو";
@@ -78,7 +83,9 @@ describe("direct channel", () => {
     render(<AppUpdatePrompt />);
 
     const notice = await screen.findByRole("alertdialog", { name: REQUIRED });
-    expect(notice).toHaveTextContent("این نسخه از اپ ولترانو دیگر پشتیبانی نمی‌شود. برای ادامه، نسخهٔ ۱.۲.۳ را نصب کنید.");
+    expect(notice).toHaveTextContent(
+      "این نسخه از اپ ولترانو دیگر پشتیبانی نمی‌شود. برای ادامه، نسخهٔ ۱.۲.۳ را نصب کنید.",
+    );
     expect(screen.queryByRole("button", { name: "بعداً" })).toBeNull();
 
     await userEvent.click(screen.getByRole("button", { name: "دریافت نسخهٔ جدید" }));
@@ -136,7 +143,9 @@ describe("direct channel", () => {
 
     manifestRead.mockResolvedValue({ ...MANIFEST, versionCode: 46, versionName: "1.2.4" });
     await app.foreground();
-    expect(await screen.findByRole("dialog", { name: OPTIONAL })).toHaveTextContent("نسخهٔ ۱.۲.۴ اپ ولترانو آماده است.");
+    expect(await screen.findByRole("dialog", { name: OPTIONAL })).toHaveTextContent(
+      "نسخهٔ ۱.۲.۴ اپ ولترانو آماده است.",
+    );
   });
 
   it("closing the sheet with Escape also puts the update off", async () => {
@@ -162,9 +171,16 @@ describe("direct channel", () => {
     render(<AppUpdatePrompt />);
     await screen.findByRole("dialog", { name: OPTIONAL });
 
-    manifestRead.mockResolvedValue({ ...MANIFEST, versionCode: 50, minSupportedCode: 44, versionName: "2.0" });
+    manifestRead.mockResolvedValue({
+      ...MANIFEST,
+      versionCode: 50,
+      minSupportedCode: 44,
+      versionName: "2.0",
+    });
     await app.foreground();
-    expect(await screen.findByRole("alertdialog", { name: REQUIRED })).toHaveTextContent("نسخهٔ ۲.۰ را نصب کنید.");
+    expect(await screen.findByRole("alertdialog", { name: REQUIRED })).toHaveTextContent(
+      "نسخهٔ ۲.۰ را نصب کنید.",
+    );
     await waitFor(() => expect(screen.queryByRole("dialog", { name: OPTIONAL })).toBeNull());
   });
 });
@@ -172,7 +188,11 @@ describe("direct channel", () => {
 describe("store channel", () => {
   it("sends a blocked build to the store page once the store has a supported build", async () => {
     androidWrapper("40", "bazaar");
-    manifestRead.mockResolvedValue({ ...MANIFEST, bazaarVersionCode: 42, bazaarVersionName: "1.2.0" });
+    manifestRead.mockResolvedValue({
+      ...MANIFEST,
+      bazaarVersionCode: 42,
+      bazaarVersionName: "1.2.0",
+    });
     render(<AppUpdatePrompt />);
     const notice = await screen.findByRole("alertdialog", { name: REQUIRED });
     expect(notice).toHaveTextContent("نسخهٔ ۱.۲.۰ را نصب کنید.");
@@ -182,7 +202,12 @@ describe("store channel", () => {
 
   it("offers the store build without the direct build's notes while the store lags behind", async () => {
     androidWrapper("40", "bazaar");
-    manifestRead.mockResolvedValue({ ...MANIFEST, notes: "یادداشت", bazaarVersionCode: 41, bazaarVersionName: "1.1.9" });
+    manifestRead.mockResolvedValue({
+      ...MANIFEST,
+      notes: "یادداشت",
+      bazaarVersionCode: 41,
+      bazaarVersionName: "1.1.9",
+    });
     render(<AppUpdatePrompt />);
     const sheet = await screen.findByRole("dialog", { name: OPTIONAL });
     expect(sheet).toHaveTextContent("نسخهٔ ۱.۱.۹ اپ ولترانو آماده است.");

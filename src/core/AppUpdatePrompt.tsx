@@ -50,7 +50,14 @@ function RequiredNotice({ offer }: { offer: UpdateOffer }) {
   }, []);
 
   return createPortal(
-    <div className="update-required" role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={textId} dir="rtl">
+    <div
+      className="update-required"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      dir="rtl"
+    >
       <div className="update-required-body">
         <Logo size={72} />
         <h1 id={titleId} className="update-required-title">
@@ -70,7 +77,13 @@ function RequiredNotice({ offer }: { offer: UpdateOffer }) {
   );
 }
 
-function OptionalSheet({ offer, onDismiss }: { offer: UpdateOffer | null; onDismiss: (offer: UpdateOffer) => void }) {
+function OptionalSheet({
+  offer,
+  onDismiss,
+}: {
+  offer: UpdateOffer | null;
+  onDismiss: (offer: UpdateOffer) => void;
+}) {
   // the sheet keeps its last offer while it slides away
   const [last, setLast] = useState(offer);
   if (offer && offer !== last) setLast(offer);

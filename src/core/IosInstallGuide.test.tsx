@@ -19,7 +19,15 @@ function renderAt(path: string) {
     <MemoryRouter initialEntries={[path]}>
       <IosInstallGuideHost />
       <Routes>
-        <Route path="*" element={<nav><Link to="/home">خانه</Link><Link to="/welcome">خوش آمدید</Link></nav>} />
+        <Route
+          path="*"
+          element={
+            <nav>
+              <Link to="/home">خانه</Link>
+              <Link to="/welcome">خوش آمدید</Link>
+            </nav>
+          }
+        />
       </Routes>
     </MemoryRouter>,
   );
@@ -71,13 +79,16 @@ describe("install guide", () => {
     expect(localStorage.getItem(IOS_GUIDE_DISMISSED_KEY)).not.toBeNull();
   });
 
-  it.each(["/u/sara_ahmadi", "/landing"])("waits on %s and opens on the next allowed screen", async (first) => {
-    renderAt(first);
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
-    await userEvent.click(screen.getByRole("link", { name: "خوش آمدید" }));
-    expect(await guide()).toBeInTheDocument();
-  });
+  it.each(["/u/sara_ahmadi", "/landing"])(
+    "waits on %s and opens on the next allowed screen",
+    async (first) => {
+      renderAt(first);
+      await settle();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      await userEvent.click(screen.getByRole("link", { name: "خوش آمدید" }));
+      expect(await guide()).toBeInTheDocument();
+    },
+  );
 
   it("stays open when the visitor moves on to an excluded path", async () => {
     const { unmount } = render(
@@ -98,9 +109,18 @@ describe("install guide", () => {
   });
 
   it.each<[string, () => void]>([
-    ["Chrome on iPhone", () => useUserAgent(IPHONE_SAFARI.replace("Version/17.4", "CriOS/123.0 Version/17.4"))],
-    ["a guide closed yesterday", () => localStorage.setItem(IOS_GUIDE_DISMISSED_KEY, String(Date.now() - 86_400_000))],
-    ["the phone wrapper", () => setBridgeForTests({ isNative: () => true, platform: () => "ios" } as unknown as Bridge)],
+    [
+      "Chrome on iPhone",
+      () => useUserAgent(IPHONE_SAFARI.replace("Version/17.4", "CriOS/123.0 Version/17.4")),
+    ],
+    [
+      "a guide closed yesterday",
+      () => localStorage.setItem(IOS_GUIDE_DISMISSED_KEY, String(Date.now() - 86_400_000)),
+    ],
+    [
+      "the phone wrapper",
+      () => setBridgeForTests({ isNative: () => true, platform: () => "ios" } as unknown as Bridge),
+    ],
   ])("never opens for %s", async (_, arrange) => {
     arrange();
     renderAt("/home");

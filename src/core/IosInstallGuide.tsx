@@ -33,7 +33,8 @@ const STEPS: Step[] = [
         ۲- در منوی بازشده، روی <Control>Share</Control> بزنید.
         <span className="ios-guide-hint">
           {" "}
-          در نسخه‌های قدیمی‌تر <bdi dir="ltr">iOS</bdi>، دکمهٔ <Control>Share</Control> مستقیماً در نوار پایین است.
+          در نسخه‌های قدیمی‌تر <bdi dir="ltr">iOS</bdi>، دکمهٔ <Control>Share</Control> مستقیماً در
+          نوار پایین است.
         </span>
       </>
     ),

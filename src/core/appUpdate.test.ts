@@ -17,7 +17,11 @@ const MANIFEST: UpdateManifest = {
   url: "https://localhost/android/veltrano.apk",
   minSupportedCode: 42,
 };
-const STORE = (code: number): UpdateManifest => ({ ...MANIFEST, bazaarVersionCode: code, bazaarVersionName: `1.4.${code - 40}` });
+const STORE = (code: number): UpdateManifest => ({
+  ...MANIFEST,
+  bazaarVersionCode: code,
+  bazaarVersionName: `1.4.${code - 40}`,
+});
 
 afterEach(() => setBridgeForTests());
 
@@ -38,8 +42,16 @@ describe("deciding an update", () => {
   });
 
   it("goes by the direct channel when none is given, and names the store build on the store channel", () => {
-    expect(decideUpdate(43, STORE(44))).toEqual({ kind: "optional", versionName: "1.4.5", versionCode: 45 });
-    expect(decideUpdate(43, STORE(44), "bazaar")).toEqual({ kind: "optional", versionName: "1.4.4", versionCode: 44 });
+    expect(decideUpdate(43, STORE(44))).toEqual({
+      kind: "optional",
+      versionName: "1.4.5",
+      versionCode: 45,
+    });
+    expect(decideUpdate(43, STORE(44), "bazaar")).toEqual({
+      kind: "optional",
+      versionName: "1.4.4",
+      versionCode: 44,
+    });
   });
 });
 
@@ -66,7 +78,12 @@ describe("remembering a put-off update", () => {
   });
 });
 
-function wrapper(over: { build?: unknown; channel?: () => Promise<{ channel?: string }>; platform?: string; apps?: boolean }) {
+function wrapper(over: {
+  build?: unknown;
+  channel?: () => Promise<{ channel?: string }>;
+  platform?: string;
+  apps?: boolean;
+}) {
   setBridgeForTests({
     isNative: () => true,
     platform: () => over.platform ?? "android",

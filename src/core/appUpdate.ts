@@ -53,17 +53,26 @@ export async function getUpdateChannel(): Promise<UpdateChannel> {
   }
 }
 
-export function decideUpdate(installed: number, manifest: UpdateManifest, channel: UpdateChannel = "direct"): UpdateDecision {
+export function decideUpdate(
+  installed: number,
+  manifest: UpdateManifest,
+  channel: UpdateChannel = "direct",
+): UpdateDecision {
   const min = manifest.minSupportedCode;
   if (channel === "bazaar") {
     const versionName = manifest.bazaarVersionName ?? "";
     const versionCode = manifest.bazaarVersionCode ?? 0;
     // the store channel is never blocked while the store has no supported build yet
     const kind: UpdateKind =
-      installed < min && versionCode >= min ? "required" : installed < versionCode ? "optional" : "none";
+      installed < min && versionCode >= min
+        ? "required"
+        : installed < versionCode
+          ? "optional"
+          : "none";
     return { kind, versionName, versionCode };
   }
-  const kind: UpdateKind = installed < min ? "required" : installed < manifest.versionCode ? "optional" : "none";
+  const kind: UpdateKind =
+    installed < min ? "required" : installed < manifest.versionCode ? "optional" : "none";
   return { kind, versionName: manifest.versionName, versionCode: manifest.versionCode };
 }
 
@@ -104,7 +113,13 @@ export async function checkForUpdate(knownBuild?: number): Promise<UpdateCheck> 
   if (decision.kind === "none") return "nothing";
   // a required update is never hidden by an earlier dismissal
   if (decision.kind === "optional" && isUpdateDismissed(decision.versionCode)) return "nothing";
-  return { kind: decision.kind, manifest, channel, versionName: decision.versionName, versionCode: decision.versionCode };
+  return {
+    kind: decision.kind,
+    manifest,
+    channel,
+    versionName: decision.versionName,
+    versionCode: decision.versionCode,
+  };
 }
 
 /** The release notes to show: only for the manifest's own build, trimmed, empty ones dropped. */

@@ -15,7 +15,8 @@ const IPHONE_SAFARI =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
 const IPAD_AS_MAC =
   "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15";
-const IPHONE_APPLE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
+const IPHONE_APPLE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
 
 describe("Safari on iOS", () => {
   it.each<[string, string, string?, number?]>([
@@ -30,14 +31,20 @@ describe("Safari on iOS", () => {
     ["Chrome on iPhone", IPHONE_SAFARI.replace("Version/17.4", "CriOS/123.0.6312.52 Version/17.4")],
     ["Firefox on iPhone", IPHONE_SAFARI.replace("Mobile/", "FxiOS/124.0 Mobile/")],
     ["the Instagram browser", `${IPHONE_SAFARI} Instagram 325.0.0.35.91`],
-    ["the Facebook browser", IPHONE_SAFARI.replace("Mobile/15E148", "Mobile/15E148 [FBAN/FBIOS;FBAV/455.0]")],
+    [
+      "the Facebook browser",
+      IPHONE_SAFARI.replace("Mobile/15E148", "Mobile/15E148 [FBAN/FBIOS;FBAV/455.0]"),
+    ],
     ["the Google app", IPHONE_SAFARI.replace("Mobile/15E148", "Mobile/15E148 GSA/311.0.622592218")],
     ["Opera Touch", `${IPHONE_SAFARI} OPT/4.5.0`],
     ["the Line browser", `${IPHONE_SAFARI} Line/14.3.0`],
     ["a web view with no Version or Safari token", IPHONE_APPLE],
     ["a desktop Mac", IPAD_AS_MAC, "MacIntel", 0],
     ["a Mac with a single touch point", IPAD_AS_MAC, "MacIntel", 1],
-    ["Android Chrome", "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124 Mobile Safari/537.36"],
+    [
+      "Android Chrome",
+      "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124 Mobile Safari/537.36",
+    ],
   ])("%s never does", (_, ua, platform, touch) => {
     expect(isIosSafari(ua, platform, touch)).toBe(false);
   });
@@ -61,7 +68,13 @@ describe("paths", () => {
 describe("eligibility", () => {
   const NOW = Date.UTC(2025, 2, 1);
   const DAY = 24 * 60 * 60 * 1000;
-  const iphone: IosGuideHints = { native: false, userAgent: IPHONE_SAFARI, platform: "iPhone", touchPoints: 5, standalone: false };
+  const iphone: IosGuideHints = {
+    native: false,
+    userAgent: IPHONE_SAFARI,
+    platform: "iPhone",
+    touchPoints: 5,
+    standalone: false,
+  };
 
   it("excludes the phone wrapper and the home-screen app", () => {
     expect(isIosGuideEligible(iphone, NOW)).toBe(true);

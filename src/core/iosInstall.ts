@@ -7,7 +7,17 @@ export const IOS_GUIDE_DISMISSED_KEY = "veltrano_ios_install_dismissed";
 export const IOS_GUIDE_SNOOZE_MS = 10080 * 60 * 1000;
 
 // Other browsers and in-app browsers on iOS also say "Safari" in their user agent.
-const EXCLUDING_MARKERS = ["CriOS", "FxiOS", "EdgiOS", "OPiOS", "DuckDuckGo", "YaBrowser", "FBAN", "FBAV", "Instagram"];
+const EXCLUDING_MARKERS = [
+  "CriOS",
+  "FxiOS",
+  "EdgiOS",
+  "OPiOS",
+  "DuckDuckGo",
+  "YaBrowser",
+  "FBAN",
+  "FBAV",
+  "Instagram",
+];
 const EXCLUDING_PRODUCTS = ["OPT/", "GSA/", "Ddg/", "Line/"];
 
 // The splash, the landing pages and public profiles are first impressions, not the place for it.
@@ -68,7 +78,10 @@ export function isIosGuideSnoozed(now: number = Date.now()): boolean {
   return now - at < IOS_GUIDE_SNOOZE_MS;
 }
 
-export function isIosGuideEligible(hints: IosGuideHints = currentIosGuideHints(), now: number = Date.now()): boolean {
+export function isIosGuideEligible(
+  hints: IosGuideHints = currentIosGuideHints(),
+  now: number = Date.now(),
+): boolean {
   if (hints.native) return false;
   if (!isIosSafari(hints.userAgent, hints.platform, hints.touchPoints)) return false;
   if (hints.standalone) return false;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { downloadHostName, fetchUpdateManifest, isAllowedPackageUrl, parseUpdateManifest } from "./updateManifest";
+import {
+  downloadHostName,
+  fetchUpdateManifest,
+  isAllowedPackageUrl,
+  parseUpdateManifest,
+} from "./updateManifest";
 
 const HOST = "dl.veltrano.ir";
 const VALID = {
@@ -51,7 +56,8 @@ describe("update manifest rules", () => {
   });
 
   it("drops what is not an object", () => {
-    for (const value of [null, [], "manifest", 45]) expect(parseUpdateManifest(value, HOST)).toBeUndefined();
+    for (const value of [null, [], "manifest", 45])
+      expect(parseUpdateManifest(value, HOST)).toBeUndefined();
   });
 
   it("accepts .apk in any letter case and the host in any case", () => {
@@ -71,7 +77,11 @@ describe("download host setting", () => {
 
   it("reads nothing from a manifest address that is not HTTPS on the host", async () => {
     // the client's own default points at a plain-HTTP local server
-    expect(await fetchUpdateManifest("http://dl.veltrano.ir/android/latest.json", HOST)).toBeUndefined();
-    expect(await fetchUpdateManifest("https://other.example/android/latest.json", HOST)).toBeUndefined();
+    expect(
+      await fetchUpdateManifest("http://dl.veltrano.ir/android/latest.json", HOST),
+    ).toBeUndefined();
+    expect(
+      await fetchUpdateManifest("https://other.example/android/latest.json", HOST),
+    ).toBeUndefined();
   });
 });

@@ -46,10 +46,18 @@ function isOnDownloadHost(url: URL, host: string): boolean {
 }
 
 /** A package address the app may send the user to. */
-export function isAllowedPackageUrl(text: unknown, host: string = downloadHostName()): text is string {
+export function isAllowedPackageUrl(
+  text: unknown,
+  host: string = downloadHostName(),
+): text is string {
   if (typeof text !== "string") return false;
   const url = parseUrl(text);
-  return !!url && isOnDownloadHost(url, host) && url.port === "" && url.pathname.toLowerCase().endsWith(".apk");
+  return (
+    !!url &&
+    isOnDownloadHost(url, host) &&
+    url.port === "" &&
+    url.pathname.toLowerCase().endsWith(".apk")
+  );
 }
 
 /** The manifest address itself must be HTTPS on the download host. */
@@ -58,20 +66,28 @@ export function isAllowedManifestUrl(text: string, host: string = downloadHostNa
   return !!url && isOnDownloadHost(url, host);
 }
 
-const isWhole = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
-const isFilledText = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
+const isWhole = (value: unknown): value is number =>
+  typeof value === "number" && Number.isInteger(value);
+const isFilledText = (value: unknown): value is string =>
+  typeof value === "string" && value.trim() !== "";
 
 /** The manifest when every rule holds, else undefined. */
-export function parseUpdateManifest(value: unknown, host: string = downloadHostName()): UpdateManifest | undefined {
+export function parseUpdateManifest(
+  value: unknown,
+  host: string = downloadHostName(),
+): UpdateManifest | undefined {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
   const m = value as Record<string, unknown>;
 
   if (!isFilledText(m.versionName)) return undefined;
   if (!isWhole(m.versionCode) || m.versionCode <= 0) return undefined;
   if (!isAllowedPackageUrl(m.url, host)) return undefined;
-  if (!isWhole(m.minSupportedCode) || m.minSupportedCode < 0 || m.minSupportedCode > m.versionCode) return undefined;
-  if (m.sha256 !== undefined && !(typeof m.sha256 === "string" && /^[0-9a-f]{64}$/i.test(m.sha256))) return undefined;
-  if (m.size !== undefined && !(Number.isSafeInteger(m.size) && (m.size as number) > 0)) return undefined;
+  if (!isWhole(m.minSupportedCode) || m.minSupportedCode < 0 || m.minSupportedCode > m.versionCode)
+    return undefined;
+  if (m.sha256 !== undefined && !(typeof m.sha256 === "string" && /^[0-9a-f]{64}$/i.test(m.sha256)))
+    return undefined;
+  if (m.size !== undefined && !(Number.isSafeInteger(m.size) && (m.size as number) > 0))
+    return undefined;
   if (m.notes !== undefined && typeof m.notes !== "string") return undefined;
 
   const hasStoreCode = m.bazaarVersionCode !== undefined;

@@ -4,7 +4,9 @@ import { isIosGuideEligible, isIosGuidePath } from "../iosInstall";
 import { RouteErrorBoundary } from "../RouteErrorBoundary";
 
 // Only eligible iPhone and iPad visitors ever load the guide.
-const IosInstallGuide = lazy(() => import("../IosInstallGuide").then((m) => ({ default: m.IosInstallGuide })));
+const IosInstallGuide = lazy(() =>
+  import("../IosInstallGuide").then((m) => ({ default: m.IosInstallGuide })),
+);
 
 function eligibleNow(): boolean {
   try {
