@@ -71,6 +71,20 @@ function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/** Other origins the page talks to: the API and the Android update host, when the build names them. */
+function connectOrigins(): string[] {
+  const out: string[] = [];
+  for (const name of ["VITE_API_ORIGIN", "VITE_UPDATE_DOWNLOAD_HOST"]) {
+    try {
+      const value = process.env[name]?.trim();
+      if (value) out.push(new URL(value).origin);
+    } catch {
+      // not an address: nothing to allow
+    }
+  }
+  return out;
+}
+
 /** The app page may run only its own inline first-paint script, named by its hash. */
 export function appPagePolicy(html: string): string {
   const scripts = ["'self'", ...inlineScriptHashes(html)].join(" ");
@@ -80,7 +94,7 @@ export function appPagePolicy(html: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    "connect-src 'self' ws: wss:",
+    `connect-src ${["'self'", "ws:", "wss:", ...connectOrigins()].join(" ")}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     COMMON_CSP,
