@@ -51,19 +51,21 @@ export function Laws() {
   const label = TABS.find((t) => t.value === tab)!.label;
   return (
     <ScreenFrame className="laws-screen">
-      <TopBar onBack={back} />
-      <Segmented
-        variant="tabs"
-        aria-label="بخش‌های قوانین"
-        options={TABS}
-        value={tab}
-        onChange={setTab}
-        className="laws-tabs"
-      />
-      <main className="laws-scroll" role="tabpanel" aria-label={label} tabIndex={0}>
-        {tab === "terms" ? <LawDocument doc={TERMS_DOCUMENT} /> : null}
-        {tab === "privacy" ? <LawDocument doc={PRIVACY_DOCUMENT} /> : null}
-        {tab === "about" ? <About /> : null}
+      <main className="laws-main">
+        <TopBar onBack={back} />
+        <Segmented
+          variant="tabs"
+          aria-label="بخش‌های قوانین"
+          options={TABS}
+          value={tab}
+          onChange={setTab}
+          className="laws-tabs"
+        />
+        <div className="laws-scroll" role="tabpanel" aria-label={label} tabIndex={0}>
+          {tab === "terms" ? <LawDocument doc={TERMS_DOCUMENT} /> : null}
+          {tab === "privacy" ? <LawDocument doc={PRIVACY_DOCUMENT} /> : null}
+          {tab === "about" ? <About /> : null}
+        </div>
       </main>
     </ScreenFrame>
   );
