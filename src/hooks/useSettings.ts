@@ -44,13 +44,14 @@ function useForgetOnboarding(): () => void {
   }
 }
 
-export function useAccounts() {
+export function useAccounts(options: { throwOnError?: boolean } = {}) {
   return useQuery({
     queryKey: settingsKeys.accounts(),
     queryFn: async ({ signal }) => {
       const reply = await api.get<{ accounts?: OwnAccount[] }>("/auth/accounts", undefined, signal);
       return reply?.accounts ?? [];
     },
+    ...(options.throwOnError === false ? { throwOnError: false } : {}),
   });
 }
 

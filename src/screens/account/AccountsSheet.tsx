@@ -28,7 +28,8 @@ export function AccountsSheet({ open, onClose }: AccountsSheetProps) {
   const navigate = useNavigate();
   const toast = useToast();
   const me = useMe();
-  const accounts = useAccounts();
+  // the sheet shows its own failure; the settings screen around it must stay usable
+  const accounts = useAccounts({ throwOnError: false });
   const switchAccount = useSwitchAccount();
   const [adding, setAdding] = useState<AccountType | null>(null);
 

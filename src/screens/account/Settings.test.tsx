@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { RunningServer } from "../../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
 import { setBridgeForTests, bridge, type Bridge } from "../../core/bridge";
+import { throwToBoundary } from "../../core/queryClient";
 import { ThemeProvider } from "../../core/ThemeProvider";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import { profileKeys, type Profile } from "../../hooks/useProfile";
@@ -233,6 +234,22 @@ describe("accounts", () => {
     expect(await screen.findByText("at /profile")).toBeInTheDocument();
     expect(await screen.findByText("حساب عوض شد")).toBeInTheDocument();
     expect((await browser.call("GET", "/auth/me")).body.account.handle).toBe("nava_studio");
+  });
+
+  it("keeps the screen when the accounts cannot be read, and shows the failure in the sheet", async () => {
+    // the page's own policy: failures of a query with nothing to show go to the route boundary
+    client = new QueryClient({ defaultOptions: { queries: { retry: false, throwOnError: throwToBoundary } } });
+    await signIn("sara_ahmadi");
+    await browser.call("POST", "/_test/fail", { method: "GET", path: "/auth/accounts", status: 500 });
+    const user = userEvent.setup();
+    renderSettings();
+    await waitFor(() => expect(requests.some((r) => r.startsWith("GET") && r.endsWith("/auth/accounts"))).toBe(true));
+    await user.click(await screen.findByRole("button", { name: "جابه\u200cجایی / افزودن حساب" }));
+    const accounts = await sheet("حساب\u200cهای تو");
+    expect(await within(accounts).findByText("بارگذاری نشد")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "خروج از حساب" })).toBeInTheDocument();
+    await user.click(within(accounts).getByRole("button", { name: "تلاش دوباره" }));
+    expect(await within(accounts).findByRole("button", { name: /استودیو نوا/ })).toBeInTheDocument();
   });
 
   it("shows a failed switch and stays on the list", async () => {
