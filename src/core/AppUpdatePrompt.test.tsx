@@ -95,6 +95,27 @@ describe("direct channel", () => {
     expect(screen.getByRole("alertdialog", { name: REQUIRED })).toBeInTheDocument();
   });
 
+  it("shuts out the app and every sheet or toast beside it, also later ones, while it stands", async () => {
+    const sheetBefore = document.body.appendChild(document.createElement("div"));
+    androidWrapper("40");
+    manifestRead.mockResolvedValue(MANIFEST);
+    const { container, unmount } = render(<AppUpdatePrompt />);
+    const notice = await screen.findByRole("alertdialog", { name: REQUIRED });
+
+    const toastAfter = document.body.appendChild(document.createElement("div"));
+    await waitFor(() => expect(toastAfter).toHaveAttribute("inert"));
+    expect(sheetBefore).toHaveAttribute("inert");
+    expect(container).toHaveAttribute("inert");
+    expect(notice).not.toHaveAttribute("inert");
+    expect(notice.closest("[inert]")).toBeNull();
+    expect(screen.getByRole("button", { name: "دریافت نسخهٔ جدید" })).toHaveFocus();
+
+    unmount();
+    for (const el of [sheetBefore, toastAfter, container]) expect(el).not.toHaveAttribute("inert");
+    sheetBefore.remove();
+    toastAfter.remove();
+  });
+
   it("offers a newer build in a sheet with its notes; updating keeps the sheet open", async () => {
     androidWrapper("43");
     manifestRead.mockResolvedValue({ ...MANIFEST, notes: "  رفع خطای ورود\nسرعت بیشتر  " });
@@ -225,6 +246,29 @@ describe("app-state subscription", () => {
     unmount();
     await act(async () => confirm());
     await waitFor(() => expect(app.removed()).toBe(1));
+  });
+
+  it("a foreground check that cannot tell does not swallow a slower earlier one, which cannot override a newer answer", async () => {
+    const app = androidWrapper("40");
+    let first!: (m: UpdateManifest) => void;
+    manifestRead.mockReturnValueOnce(new Promise((done) => (first = done)));
+    manifestRead.mockResolvedValueOnce(undefined);
+    render(<AppUpdatePrompt />);
+    await waitFor(() => expect(app.listeners()).toBe(1));
+    await app.foreground();
+    await waitFor(() => expect(manifestRead).toHaveBeenCalledTimes(2));
+    await act(async () => first(MANIFEST));
+    expect(await screen.findByRole("alertdialog", { name: REQUIRED })).toBeInTheDocument();
+
+    // a newer check says up to date; the older one that answers after it changes nothing
+    let slow!: (m: UpdateManifest) => void;
+    manifestRead.mockReturnValueOnce(new Promise((done) => (slow = done)));
+    manifestRead.mockResolvedValueOnce({ ...MANIFEST, versionCode: 40, minSupportedCode: 40 });
+    await app.foreground();
+    await app.foreground();
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    await act(async () => slow(MANIFEST));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
   it("is never made when the wrapper cannot tell its build", async () => {

@@ -38,19 +38,33 @@ function RequiredNotice({ offer }: { offer: UpdateOffer }) {
   const titleId = useId();
   const textId = useId();
   const actionRef = useRef<HTMLButtonElement>(null);
+  const noticeRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // Sheets and toasts live beside the app in the body, not inside it: they are shut out too,
+    // also the ones that open later, so nothing under the notice can be reached.
+    const made: Element[] = [];
+    const shut = (el: Element) => {
+      if (el === noticeRef.current || el.hasAttribute("inert")) return;
+      el.setAttribute("inert", "");
+      made.push(el);
+    };
+    Array.from(document.body.children).forEach(shut);
+    const watcher = new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => node instanceof Element && shut(node));
+    });
+    watcher.observe(document.body, { childList: true });
     actionRef.current?.focus({ preventScroll: true });
-    const root = document.getElementById("root");
-    if (!root || root.inert) return;
-    root.inert = true;
     return () => {
-      root.inert = false;
+      watcher.disconnect();
+      made.forEach((el) => el.removeAttribute("inert"));
     };
   }, []);
 
   return createPortal(
     <div
+      ref={noticeRef}
       className="update-required"
       role="alertdialog"
       aria-modal="true"
@@ -128,15 +142,18 @@ export function AppUpdatePrompt() {
 
   useEffect(() => {
     let alive = true;
-    let latest = 0;
+    let started = 0;
+    let answered = 0;
     let listener: PluginListenerHandle | undefined;
 
-    // only the most recently started check may change the screen
+    // an older check never overrides a newer one's answer, but a newer one that could not tell
+    // does not throw away what an older one found
     const run = (knownBuild?: number) => {
-      const ticket = ++latest;
+      const ticket = ++started;
       checkForUpdate(knownBuild).then(
         (result: UpdateCheck) => {
-          if (!alive || ticket !== latest || result === "unknown") return;
+          if (!alive || result === "unknown" || ticket < answered) return;
+          answered = ticket;
           setOffer(result === "nothing" ? null : result);
         },
         () => {},
