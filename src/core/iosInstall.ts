@@ -33,7 +33,9 @@ export function isIosSafari(userAgent: string, platform = "", touchPoints = 0): 
 
 /** Whether the guide may open on this path. */
 export function isIosGuidePath(pathname: string): boolean {
-  return !EXCLUDED_PATHS.has(pathname) && !pathname.startsWith("/u/");
+  // the router matches without regard to letter case or a trailing slash, so these do too
+  const path = pathname.toLowerCase().replace(/\/+$/, "") || "/";
+  return !EXCLUDED_PATHS.has(path) && !path.startsWith("/u/");
 }
 
 export interface IosGuideHints {
