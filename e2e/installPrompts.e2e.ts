@@ -280,6 +280,13 @@ describe("inside the Android wrapper", () => {
     // it covers the whole screen, navigation included
     const box = await notice.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+    // and nothing beside it, the app, sheets or toasts, can be reached
+    const reachable = await page.evaluate(() =>
+      [...document.body.children]
+        .filter((el) => !el.hasAttribute("inert") && el.getAttribute("role") !== "alertdialog")
+        .map((el) => el.tagName),
+    );
+    expect(reachable).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
     expect(await latinDigitsOutsideLtr(page)).toEqual([]);
 
