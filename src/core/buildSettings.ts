@@ -33,7 +33,7 @@ export function readBuildSettings(env: BuildEnv) {
     SITEMAP_URL: setting(env.VITE_SITEMAP_URL, `${appOrigin}/sitemap.xml`),
     UPDATE_DOWNLOAD_HOST: downloadHost,
     ANDROID_UPDATE_MANIFEST_URL: `${downloadHost}/android/latest.json`,
-    ANDROID_PACKAGE_URL: `${downloadHost}/android/veltrano.apk`,
+    ANDROID_APK_URL: `${downloadHost}/android/veltrano.apk`,
     STORE_PAGE_URL: setting(env.VITE_STORE_PAGE_URL, "https://cafebazaar.ir/app/app.veltrano"),
     SUPPORT_PHONE: setting(env.VITE_SUPPORT_PHONE, "02100000000"),
     SUPPORT_EMAIL: setting(env.VITE_SUPPORT_EMAIL, "support@veltrano.example"),
@@ -48,7 +48,7 @@ export const PUBLIC_SITE_ORIGIN = settings.PUBLIC_SITE_ORIGIN;
 export const SITEMAP_URL = settings.SITEMAP_URL;
 export const UPDATE_DOWNLOAD_HOST = settings.UPDATE_DOWNLOAD_HOST;
 export const ANDROID_UPDATE_MANIFEST_URL = settings.ANDROID_UPDATE_MANIFEST_URL;
-export const ANDROID_PACKAGE_URL = settings.ANDROID_PACKAGE_URL;
+export const ANDROID_APK_URL = settings.ANDROID_APK_URL;
 export const STORE_PAGE_URL = settings.STORE_PAGE_URL;
 export const SUPPORT_PHONE = settings.SUPPORT_PHONE;
 export const SUPPORT_EMAIL = settings.SUPPORT_EMAIL;

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import sharp from "sharp";
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ANDROID_PACKAGE_URL, PUBLIC_APP_ORIGIN, STORE_PAGE_URL } from "../core/buildSettings";
+import { ANDROID_APK_URL, PUBLIC_APP_ORIGIN, STORE_PAGE_URL } from "../core/buildSettings";
 import { Landing } from "./Landing";
 import { LANDING_IMAGE_SIZES } from "./LandingImage";
 
@@ -25,7 +25,7 @@ describe("Landing", () => {
     // header, three per audience/start groups, three feature rows, the iOS button and tile
     expect(app.length).toBe(1 + 2 + 3 + 3 + 2);
     for (const a of app) expect(a).not.toHaveAttribute("target");
-    const apk = links.filter((a) => a.getAttribute("href") === ANDROID_PACKAGE_URL);
+    const apk = links.filter((a) => a.getAttribute("href") === ANDROID_APK_URL);
     expect(apk).toHaveLength(2);
     for (const a of apk) expect(a).toHaveAttribute("download");
     const store = links.filter((a) => a.getAttribute("href") === STORE_PAGE_URL);

@@ -6,7 +6,7 @@ import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { useBackHandler } from "../../core/backHandlers";
 import { bridge } from "../../core/bridge";
-import { ANDROID_PACKAGE_URL } from "../../core/buildSettings";
+import { ANDROID_APK_URL } from "../../core/buildSettings";
 import { errorMessage } from "../../core/errorMessages";
 import { toLatinDigits, toPersianDigits } from "../../core/format";
 import { SETTINGS_TAB_LABELS, THEME_OPTIONS, type SettingsTab } from "../../core/labels";
@@ -138,7 +138,7 @@ function GeneralTab({
       <SettingsSection title="ولترانو">
         <SettingsRow icon={<HelpCircle />} label={copy.contactUsTitle} onClick={onOpenContact} />
         <SettingsRow icon={<Scale />} label="قوانین و حریم خصوصی" to={ROUTES.laws} />
-        {!runsNatively() ? <SettingsRow icon={<Download />} label="دریافت اپ اندروید" href={ANDROID_PACKAGE_URL} /> : null}
+        {!runsNatively() ? <SettingsRow icon={<Download />} label="دریافت اپ اندروید" href={ANDROID_APK_URL} /> : null}
       </SettingsSection>
 
       <Button type="button" variant="secondary" block leadingIcon={<LogOut />} onClick={onOpenLogout}>
