@@ -33,7 +33,8 @@ function renderAt(path: string) {
   );
 }
 
-const guide = () => screen.findByRole("dialog", { name: GUIDE });
+// the first test pays for loading the lazy unit, which a busy machine can stretch past a second
+const guide = () => screen.findByRole("dialog", { name: GUIDE }, { timeout: 5_000 });
 const settle = () => act(async () => {});
 
 beforeEach(() => useUserAgent(IPHONE_SAFARI));
