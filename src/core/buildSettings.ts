@@ -32,7 +32,7 @@ export function readBuildSettings(env: BuildEnv) {
     PUBLIC_SITE_ORIGIN: origin(env.VITE_PUBLIC_SITE_ORIGIN, "http://localhost:8787"),
     SITEMAP_URL: setting(env.VITE_SITEMAP_URL, `${appOrigin}/sitemap.xml`),
     UPDATE_DOWNLOAD_HOST: downloadHost,
-    ANDROID_UPDATE_MANIFEST_URL: `${downloadHost}/android/latest.json`,
+    UPDATE_MANIFEST_URL: `${downloadHost}/android/latest.json`,
     ANDROID_APK_URL: `${downloadHost}/android/veltrano.apk`,
     STORE_PAGE_URL: setting(env.VITE_STORE_PAGE_URL, "https://cafebazaar.ir/app/app.veltrano"),
     SUPPORT_PHONE: setting(env.VITE_SUPPORT_PHONE, "02100000000"),
@@ -47,7 +47,7 @@ export const PUBLIC_APP_ORIGIN = settings.PUBLIC_APP_ORIGIN;
 export const PUBLIC_SITE_ORIGIN = settings.PUBLIC_SITE_ORIGIN;
 export const SITEMAP_URL = settings.SITEMAP_URL;
 export const UPDATE_DOWNLOAD_HOST = settings.UPDATE_DOWNLOAD_HOST;
-export const ANDROID_UPDATE_MANIFEST_URL = settings.ANDROID_UPDATE_MANIFEST_URL;
+export const UPDATE_MANIFEST_URL = settings.UPDATE_MANIFEST_URL;
 export const ANDROID_APK_URL = settings.ANDROID_APK_URL;
 export const STORE_PAGE_URL = settings.STORE_PAGE_URL;
 export const SUPPORT_PHONE = settings.SUPPORT_PHONE;

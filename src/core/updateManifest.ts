@@ -1,6 +1,6 @@
 // The Android update manifest on the download host, read and checked field by field. A manifest
 // that breaks any rule is thrown away whole: the app never acts on an update it cannot trust.
-import { ANDROID_UPDATE_MANIFEST_URL, UPDATE_DOWNLOAD_HOST } from "./buildSettings";
+import { UPDATE_MANIFEST_URL, UPDATE_DOWNLOAD_HOST } from "./buildSettings";
 
 export interface UpdateManifest {
   versionName: string;
@@ -114,7 +114,7 @@ export function parseUpdateManifest(
 
 /** The valid manifest, or undefined on any failure. Never cached, never with cookies. */
 export async function fetchUpdateManifest(
-  address: string = ANDROID_UPDATE_MANIFEST_URL,
+  address: string = UPDATE_MANIFEST_URL,
   host: string = downloadHostName(),
 ): Promise<UpdateManifest | undefined> {
   if (!isAllowedManifestUrl(address, host)) return undefined;
