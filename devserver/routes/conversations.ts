@@ -3,7 +3,7 @@ import { mediaFile } from "../media";
 import { headerPage } from "../paging";
 import type { ServerContext } from "../server";
 import { accountByHandle, accounts, accountSummary, requireAccount, type Account } from "../store";
-import { addUnreadNotification } from "./notificationsUnread";
+import { addUnreadNotification } from "./notifications";
 
 /** Messages in one thread reply and in one page of older history. */
 const THREAD_PAGE = 30;
@@ -305,7 +305,7 @@ export default function register(r: Router, ctx: ServerContext) {
     if (body && body.length > MESSAGE_MAX_CHARS) return fail(400, "message_too_long", "The message is too long", { max: MESSAGE_MAX_CHARS });
     const stored = addMessage(conversation, { fromId: me.id, body, ...attachment, created_at: new Date().toISOString() });
     const otherId = otherMember(conversation, me.id);
-    addUnreadNotification(otherId);
+    addUnreadNotification(otherId, { actor: me, conversationId: conversation.id });
     ctx.socket.send(otherId, "message.received", {
       conversation_id: conversation.id,
       actor: accountSummary(me),

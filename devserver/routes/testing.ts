@@ -2,6 +2,7 @@ import type { Router } from "../http";
 import type { ServerContext } from "../server";
 import { fail } from "../http";
 import { accountByHandle } from "../store";
+import { addNotification } from "./notifications";
 
 
 /** Test-only routes; the server loads this module only when VELTRANO_TEST_ROUTES=1. */
@@ -16,11 +17,13 @@ export default function register(r: Router, ctx: ServerContext) {
 
   r.post("/_test/socket/:handle", (c) => {
     const account = accountByHandle(c.params.handle) ?? fail(404, "not_found", "No such account");
-    const body = (c.body ?? {}) as { event?: string; payload?: unknown; close?: number };
+    const body = (c.body ?? {}) as { event?: string; payload?: unknown; close?: number; deep_link?: string };
     if (body.close) {
       ctx.socket.closeAccount(account.id, body.close);
       return c.json(200, { closed: true });
     }
+    // a named event stands for a notification the backend has just stored
+    if (typeof body.event === "string") addNotification(account.id, { event: body.event, payload: body.payload, deep_link: body.deep_link });
     c.json(200, { delivered: ctx.socket.send(account.id, body.event ?? "notification", body.payload ?? {}) });
   });
 }
