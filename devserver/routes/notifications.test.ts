@@ -32,8 +32,8 @@ describe("stand-in notification inbox", () => {
     expect(status).toBe(200);
     expect(Array.isArray(body)).toBe(true);
     expect(headers.get("X-Next-Cursor")).toBeNull();
-    expect(body[0]).toMatchObject({ event: "proposal.received", category: "projects", is_read: false });
-    expect(body[0].payload).toMatchObject({ actor_name: "رضا کریمی", project_title: expect.any(String) });
+    expect(body[0]).toMatchObject({ event: "engagement.offered", category: "projects", is_read: false });
+    expect(body[0].payload).toMatchObject({ actor_handle: "tamasha_films", actor_account_type: "organization", project_title: expect.any(String) });
     const times = body.map((n: { created_at: string }) => n.created_at);
     expect([...times].sort().reverse()).toEqual(times);
     expect(await unread(sara)).toBe(body.filter((n: { is_read: boolean }) => !n.is_read).length);

@@ -34,6 +34,7 @@ export function categoryOf(event: string): NotificationCategory {
 }
 
 function inboxOf(accountId: number): StoredNotification[] {
+  ensureSeeded();
   let inbox = inboxes.get(accountId);
   if (!inbox) inboxes.set(accountId, (inbox = []));
   return inbox;
@@ -81,46 +82,60 @@ export function unreadCountOf(accountId: number): number {
 }
 
 // ---- seed: a believable inbox for the seeded accounts ----
+// Ids and titles are those of the seeded projects, proposals and posts, so the rows lead somewhere.
 
-const PROJECT_KASHAN = "3f8a2c1e-7b4d-4e9a-a1c2-5d6e7f8a9b01";
-const PROJECT_BARAN = "b7e41d09-2c3a-4f5b-8e6d-1a2b3c4d5e6f";
-const PROPOSAL_BARAN = "c19d2e3f-4a5b-4c6d-9e7f-8a9b0c1d2e3f";
-const ENGAGEMENT_BARAN = "e2f3a4b5-c6d7-4e8f-9a0b-1c2d3e4f5a6b";
+const BARAN = { id: "4b7e2c1a-9f3d-4e8a-b6c5-1d2e3f4a5b60", title: "فراخوان بازیگر برای فیلم کوتاه «باران آخر»" };
+const TEASER = { id: "2b4d6f8a-1c3e-4b5d-a7f9-4d6f8b1c3e24", title: "مدل تبلیغاتی برای تیزر یک برند پوشاک" };
+const SHIRAZ = { id: "9e2f4a6c-8b1d-4f3e-a5c7-2b4d6f8a1c92", title: "نوازنده‌ی سه‌تار و خواننده برای آلبوم «نغمه‌های شیراز»" };
+const PODCAST = { id: "1a3c5e7f-9b2d-4a4c-b6e8-3c5e7a9b2d13", title: "تدوینگر صدا برای پادکست روایی" };
+const SARA_APPROVED_PROPOSAL = "5b1a7c3e-0d2f-4e9a-b8c6-a1b2c3d4e501";
+const SARA_REJECTED_PROPOSAL = "0a6f2b8d-5c7e-4d4f-a3b1-f6a7b8c9da06";
+/** Sara's pinned post, the first one the posts area seeds. */
+const SARA_POST = "1";
+
+const project = (p: { id: string; title: string }) => ({ project_title: p.title, project_id: p.id });
+
+let seeded = false;
+
+/** Seeds on first use, once every area has created its accounts and pictures. */
+function ensureSeeded(): void {
+  if (seeded) return;
+  seeded = true;
+  seed();
+}
 
 function seed(): void {
   inboxes.clear();
+  seeded = true;
   const now = Date.now();
   const minutesAgo = (m: number) => new Date(now - m * 60_000).toISOString();
-  const person = (handle: string) => accountByHandle(handle);
-  const sara = person("sara_ahmadi");
-  const reza = person("reza_karimi");
-  const mina = person("mina_rahimi");
-  const ali = person("ali_moradi");
-  const nava = person("nava_studio");
-  const tamasha = person("tamasha_films");
-  if (!sara || !reza || !mina || !ali || !nava || !tamasha) return;
+  const add = (handle: string, at: number, init: NewNotification) => {
+    const account = accountByHandle(handle);
+    if (account) addNotification(account.id, { ...init, created_at: minutesAgo(at) });
+  };
+  const actor = (handle: string) => {
+    const account = accountByHandle(handle);
+    return account ? actorPayload(account) : {};
+  };
 
-  // oldest first, so each addition lands on top as it would have arrived
-  const saraInbox: Array<[number, NewNotification]> = [
-    [8640, { event: "rating.received", deep_link: "/profile", is_read: true }],
-    [7200, { event: "moderation.warning", deep_link: "/moderation-notice/41", is_read: true }],
-    [4320, { event: "project.approved", payload: { project_title: "مستند صنایع دستی کاشان", project_id: PROJECT_KASHAN }, deep_link: `/projects/${PROJECT_KASHAN}`, is_read: true }],
-    [2900, { event: "proposal.approved", payload: { project_title: "فیلم کوتاه باران", project_id: PROJECT_BARAN }, deep_link: `/proposals/${PROPOSAL_BARAN}`, is_read: true }],
-    [2000, { event: "engagement.offered", payload: { ...actorPayload(tamasha), project_title: "فیلم کوتاه باران", project_id: PROJECT_BARAN }, deep_link: `/engagements/${ENGAGEMENT_BARAN}`, is_read: true }],
-    [1440, { event: "connection_request.received", payload: actorPayload(reza), deep_link: "/network", is_read: true }],
-    [190, { event: "message.received", payload: actorPayload(tamasha), deep_link: "/messages" }],
-    [120, { event: "post.liked", payload: { ...actorPayload(ali), others_count: 3 }, deep_link: "/posts/3107" }],
-    [40, { event: "follow.new", payload: actorPayload(mina), deep_link: `/u/${mina.handle}` }],
-    [12, { event: "proposal.received", payload: { ...actorPayload(reza), project_title: "مستند صنایع دستی کاشان", project_id: PROJECT_KASHAN }, deep_link: `/projects/${PROJECT_KASHAN}/proposals` }],
-  ];
-  for (const [at, init] of saraInbox) addNotification(sara.id, { ...init, created_at: minutesAgo(at) });
+  // oldest first, so each one lands on top as it would have arrived
+  add("sara_ahmadi", 14400, { event: "proposal.approved", payload: project(BARAN), deep_link: `/proposals/${SARA_APPROVED_PROPOSAL}`, is_read: true });
+  add("sara_ahmadi", 10080, { event: "proposal.rejected", payload: project(TEASER), deep_link: `/proposals/${SARA_REJECTED_PROPOSAL}`, is_read: true });
+  add("sara_ahmadi", 8640, { event: "rating.received", deep_link: "/profile", is_read: true });
+  add("sara_ahmadi", 7200, { event: "moderation.warning", deep_link: "/moderation-notice/41", is_read: true });
+  add("sara_ahmadi", 1440, { event: "connection_request.received", payload: actor("reza_karimi"), deep_link: "/network", is_read: true });
+  add("sara_ahmadi", 190, { event: "message.received", payload: actor("tamasha_films"), deep_link: "/messages" });
+  add("sara_ahmadi", 120, { event: "post.liked", payload: { ...actor("ali_moradi"), others_count: 3 }, deep_link: `/posts/${SARA_POST}` });
+  add("sara_ahmadi", 40, { event: "follow.new", payload: actor("mina_rahimi"), deep_link: "/u/mina_rahimi" });
+  add("sara_ahmadi", 12, { event: "engagement.offered", payload: { ...actor("tamasha_films"), ...project(BARAN) }, deep_link: "/engagements/mine" });
 
-  addNotification(reza.id, { event: "follow.new", payload: actorPayload(mina), deep_link: `/u/${mina.handle}`, is_read: true, created_at: minutesAgo(3000) });
-  addNotification(reza.id, { event: "post.commented", payload: actorPayload(sara), deep_link: "/posts/2054", created_at: minutesAgo(95) });
-  addNotification(mina.id, { event: "membership_request.accepted", payload: actorPayload(nava), deep_link: `/u/${nava.handle}`, is_read: true, created_at: minutesAgo(5000) });
+  add("nava_studio", 95000, { event: "proposal.received", payload: { ...actor("omid_taheri"), ...project(PODCAST) }, deep_link: `/projects/${PODCAST.id}/proposals`, is_read: true });
+  add("nava_studio", 5760, { event: "proposal.received", payload: { ...actor("mina_rahimi"), ...project(SHIRAZ) }, deep_link: `/projects/${SHIRAZ.id}/proposals` });
+
+  add("reza_karimi", 3000, { event: "follow.new", payload: actor("mina_rahimi"), deep_link: "/u/mina_rahimi", is_read: true });
+  add("reza_karimi", 180, { event: "post.mentioned", payload: actor("sara_ahmadi"), deep_link: `/posts/${SARA_POST}` });
+  add("mina_rahimi", 5000, { event: "membership_request.accepted", payload: actor("nava_studio"), deep_link: "/u/nava_studio", is_read: true });
 }
-
-seed();
 
 export default function register(r: Router, ctx: ServerContext) {
   // the inbox is one bare array, newest first
