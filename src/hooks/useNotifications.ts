@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import { api, apiPath } from "../core/api";
 import type { NOTIFICATION_TEXTS } from "../core/notificationTexts";
 import { usePageVisible } from "./usePageVisible";
+import { projectQuery } from "./useProjects";
 import { notificationKeys } from "./useUnreadCount";
 
 /** An event name the client knows; the server may send others, which the inbox tolerates. */
@@ -33,14 +34,6 @@ export interface Notification {
   is_read: boolean;
   created_at: string;
 }
-
-/** The project record as the closed-project check reads it; the full record sits under this key. */
-interface ProjectStateRecord {
-  state?: unknown;
-}
-
-/** Shared with the project page, which keeps the whole record under the same key. */
-export const projectRecordKey = (id: string) => ["project", id] as const;
 
 /** A project's state read within this window is reused by the closed-project check. */
 export const PROJECT_STATE_FRESH_MS = 10_000;
@@ -88,9 +81,9 @@ export function useProjectStateReader(): (projectId: string) => Promise<string |
   return useCallback(
     async (projectId: string) => {
       try {
-        const record = await client.fetchQuery({
-          queryKey: projectRecordKey(projectId),
-          queryFn: ({ signal }) => api.get<ProjectStateRecord>(apiPath`/projects/${projectId}`, undefined, signal),
+        // the project page's own entry, so a fresh read there is reused here and the reverse
+        const record: { state?: unknown } | undefined = await client.fetchQuery({
+          ...projectQuery(projectId),
           staleTime: PROJECT_STATE_FRESH_MS,
           // the row waits on this read; a retry's back-off would hold the tap for seconds
           retry: false,
