@@ -2,6 +2,7 @@ import { requestPushPermission } from "../core/push";
 import { Button } from "../core/ui/Button";
 import { usePushStatus } from "../hooks/usePushStatus";
 import { InfoBanner } from "./InfoBanner";
+import styles from "./PushPermissionNotice.module.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
@@ -17,7 +18,7 @@ export function PushPermissionNotice({ className }: PushPermissionNoticeProps) {
       <div className={className}>
         <InfoBanner tone="turquoise" title={"اعلان\u200cها را روشن کن"}>
           <span>{"تا پیشنهادها، پیام\u200cها و درخواست\u200cهای تازه را به\u200cموقع ببینی."}</span>{" "}
-          <Button type="button" variant="text" onClick={() => void requestPushPermission()}>
+          <Button type="button" variant="text" className={styles.action} onClick={() => void requestPushPermission()}>
             {"فعال\u200cسازی اعلان\u200cها"}
           </Button>
         </InfoBanner>

@@ -86,7 +86,7 @@ export function Alarms() {
           onBack={back}
           action={
             anyUnread ? (
-              <Button type="button" variant="text" disabled={markAll.isPending} onClick={onReadAll}>
+              <Button type="button" variant="text" className="alarms-read-all" disabled={markAll.isPending} onClick={onReadAll}>
                 همه را خواندم
               </Button>
             ) : null
