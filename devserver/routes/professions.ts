@@ -1,5 +1,5 @@
 import { fail, str, type Router } from "../http";
-import { bodyPage, offsetPage } from "../paging";
+import { offsetPage } from "../paging";
 import { currentAccount, requireAccount } from "../store";
 import type { ServerContext } from "../server";
 import {
@@ -47,12 +47,6 @@ export default function register(r: Router, ctx: ServerContext) {
       show_counts: true,
       icon_url: node.icon_url,
     });
-  });
-
-  // Posts live with the posts area; its module loads first and answers this path when it has one.
-  r.get("/professions/:slug/posts", (c) => {
-    if (!professionBySlug(c.params.slug)) fail(404, "not_found", "No such profession");
-    bodyPage(c, []);
   });
 
   r.get("/professions/:slug/people", (c) => {

@@ -1,7 +1,8 @@
 import { fail, field, type Ctx, type Router } from "../http";
-import { bodyPage, headerPage } from "../paging";
+import { bodyPage } from "../paging";
 import { accountByHandle, accountSummary, accounts, currentAccount, requireAccount, type Account } from "../store";
 import type { ServerContext } from "../server";
+import { publicProjectsOf } from "../projectsStore";
 import { citiesOf } from "../../src/core/provinces";
 import {
   connectionRequests,
@@ -215,15 +216,9 @@ export default function register(r: Router, ctx: ServerContext) {
     c.json(200, { count, average });
   });
 
-  // Posts and projects live with their own areas, whose modules load first and answer these
-  // paths when they have them; here an account simply has none.
-  r.get("/users/:handle/posts", (c) => {
-    target(c);
-    headerPage(c, []);
-  });
+  // A user's posts are served by the posts area.
   r.get("/users/:handle/projects", (c) => {
-    target(c);
-    c.json(200, { items: [] });
+    c.json(200, { items: publicProjectsOf(target(c).id) });
   });
 
   r.get("/users/:handle/organizations", (c) => {

@@ -184,10 +184,10 @@ describe("hardware back inside the wrapper", () => {
 
     // index 0: the first press prompts even though the web view could go back
     await wrapper.press(true);
-    expect(hints()).toHaveLength(1);
+    await waitFor(() => expect(hints()).toHaveLength(1));
     expect(wrapper.calls.exits).toBe(0);
     await wrapper.press(true);
-    expect(wrapper.calls.exits).toBe(1);
+    await waitFor(() => expect(wrapper.calls.exits).toBe(1));
 
     unmount();
     expect(wrapper.calls.removed).toBe(1);
