@@ -4,6 +4,8 @@ import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watc
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
+/** A seeded project of the stand-in that is closed. */
+const PODCAST = "1a3c5e7f-9b2d-4a4c-b6e8-3c5e7a9b2d13";
 
 let standIn: StandIn;
 let browser: Browser;
@@ -111,14 +113,29 @@ describe("notification inbox", () => {
       expect(path(page)).toBe("/alarms");
       expect(page.url().startsWith(standIn.url)).toBe(true);
 
-      // 5. Read-all clears every unread row and the count.
+      // 5. The proposals page of a closed project opens the closed-project sheet instead.
+      await standIn.test("/socket/sara_ahmadi", {
+        event: "proposal.received",
+        payload: { actor_name: "امید طاهری", project_title: "تدوینگر صدا برای پادکست روایی", project_id: PODCAST },
+        deep_link: `/projects/${PODCAST}/proposals`,
+      });
+      const closed = rows.filter({ hasText: "امید طاهری برای «تدوینگر صدا برای پادکست روایی» پیشنهاد فرستاد." });
+      await closed.click();
+      const sheet = page.getByRole("dialog", { name: "فراخوان بسته شده است" });
+      await sheet.getByText("این فراخوان بسته شده و پیشنهادهایش دیگر در دسترس نیستند.").waitFor();
+      await expectCleanScreen(page);
+      await sheet.getByRole("button", { name: "بستن" }).click();
+      await sheet.waitFor({ state: "detached" });
+      expect(path(page)).toBe("/alarms");
+
+      // 6. Read-all clears every unread row and the count.
       const readAll = page.getByRole("button", { name: "همه را خواندم" });
       await readAll.click();
       await readAll.waitFor({ state: "detached" });
       expect(await unreadCount(page)).toBe(0);
       expect((await rows.allTextContents()).some((t) => t.includes(`خوانده${ZWNJ}نشده`))).toBe(false);
 
-      // 6. The projects tab, then the whole screen is clean.
+      // 7. The projects tab, then the whole screen is clean.
       await page.getByRole("tab", { name: `فراخوان${ZWNJ}ها` }).click();
       await page.waitForURL((url) => url.search === "?tab=projects");
       await rows.filter({ hasText: "پیشنهادت برای «مدل تبلیغاتی برای تیزر یک برند پوشاک» رد شد." }).waitFor();
