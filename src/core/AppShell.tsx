@@ -11,6 +11,7 @@ import { formatDateTime, toPersianDigits } from "./format";
 import { isGuestRoute, isNavHidden } from "./guestRoutes";
 import { BOTTOM_TABS } from "./labels";
 import { prefetchTabScreens } from "./lazyScreen";
+import { WARM_UP_DELAY_MS, prefetchAfterSignIn } from "./warmUp";
 import { probeFrameJank } from "./motionLevel";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
 import { ROUTES } from "./routeKeys";
@@ -48,7 +49,9 @@ export function AppShell() {
   useEffect(() => {
     if (accountId === null) return;
     void prefetchTabScreens(TAB_SCREENS);
-  }, [accountId]);
+    const timer = setTimeout(() => void prefetchAfterSignIn(client), WARM_UP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [accountId, client]);
 
   useEffect(() => {
     probeFrameJank();

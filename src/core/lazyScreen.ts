@@ -213,13 +213,13 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
-interface ConnectionHints {
+export interface ConnectionHints {
   saveData?: boolean;
   effectiveType?: string;
   rtt?: number;
 }
 
-function connection(): ConnectionHints | undefined {
+export function connection(): ConnectionHints | undefined {
   if (typeof navigator === "undefined") return undefined;
   return (navigator as Navigator & { connection?: ConnectionHints }).connection;
 }
