@@ -136,8 +136,8 @@ describe("the shell of a signed-in user", () => {
   ])("on %s the navigation shows: %s", async (path, shown) => {
     await signIn("sara_ahmadi");
     renderAt(path);
-    // every placeholder screen renders a first-level heading
-    await screen.findByRole("heading", { level: 1 });
+    // every screen renders a first-level heading; the real ones take longer to load than placeholders
+    await screen.findByRole("heading", { level: 1 }, { timeout: 5_000 });
     expect(screen.queryByRole("navigation", { name: "ناوبری اصلی" }) !== null).toBe(shown);
   });
 
