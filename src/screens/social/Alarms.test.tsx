@@ -10,7 +10,7 @@ import type { Notification } from "../../hooks/useNotifications";
 import { setPageVisibility } from "../../../test/pageVisibility";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
-import { Alarms } from "./Alarms";
+import { Alarms, proposalsProjectId } from "./Alarms";
 import { notificationActionLabel, notificationText } from "./notificationSentence";
 import { NOTIFICATION_STYLES, notificationStyle } from "./notificationStyles";
 
@@ -162,6 +162,20 @@ describe("notification sentences", () => {
     [null, "مشاهده"],
   ])("the action of %j is %s", (link, label) => {
     expect(notificationActionLabel(link)).toBe(label);
+  });
+});
+
+describe("the project behind a proposals link", () => {
+  it.each<[string, string, unknown, string | null]>([
+    ["the payload's id first", `/projects/${PROJECT}/proposals`, "abc-1", "abc-1"],
+    ["the link's id without one", `/projects/${PROJECT}/proposals`, undefined, PROJECT],
+    ["the link's id for a blank one", `/projects/${PROJECT}/proposals`, "  ", PROJECT],
+    ["the link's id for a number", `/projects/${PROJECT}/proposals`, 7, PROJECT],
+    ["none for the project page", `/projects/${PROJECT}`, "abc-1", null],
+    ["none for a longer path", `/projects/${PROJECT}/proposals/p1`, undefined, null],
+    ["none for a non-hex id", "/projects/xyz/proposals", undefined, null],
+  ])("%s", (_label, link, projectId, expected) => {
+    expect(proposalsProjectId(link, { payload: { project_id: projectId } as Notification["payload"] })).toBe(expected);
   });
 });
 

@@ -42,8 +42,9 @@ const PROPOSALS_LINK = /^\/projects\/([0-9a-fA-F-]+)\/proposals$/;
 export function proposalsProjectId(link: string, notification: Pick<Notification, "payload">): string | null {
   const match = PROPOSALS_LINK.exec(link);
   if (!match) return null;
-  const fromPayload = notification.payload?.project_id;
-  return typeof fromPayload === "string" ? fromPayload : match[1];
+  const fromPayload: unknown = notification.payload?.project_id;
+  // a blank id counts as none, like every other payload text; it would aim at the projects list
+  return typeof fromPayload === "string" && fromPayload.trim() !== "" ? fromPayload : match[1];
 }
 
 export function Alarms() {
