@@ -1,8 +1,8 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
-import { fontsPlugin } from "./scripts/vite-fonts";
-import { pagesPlugin } from "./scripts/vite-pages";
+import { fontsPlugin } from "./scripts/vite-fonts.ts";
+import { pagesPlugin } from "./scripts/vite-pages.ts";
 
 const DEV_BACKEND = process.env.VELTRANO_BACKEND ?? "http://127.0.0.1:8787";
 
@@ -12,8 +12,8 @@ export default defineConfig({
     target: "es2022",
     rollupOptions: {
       input: {
-        app: resolve(__dirname, "index.html"),
-        landing: resolve(__dirname, "landing.html"),
+        app: resolve(import.meta.dirname, "index.html"),
+        landing: resolve(import.meta.dirname, "landing.html"),
       },
     },
   },

@@ -1,4 +1,4 @@
-import { readBuildSettings, type BuildEnv } from "../src/core/buildSettings";
+import { readBuildSettings, type BuildEnv } from "../src/core/buildSettings.ts";
 
 export const PAGE_TITLE = "ولترانو — شبکه‌ی حرفه‌ای هنرمندان";
 export const PAGE_DESCRIPTION =

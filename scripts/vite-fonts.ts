@@ -12,7 +12,7 @@ export function fontsPlugin(): Plugin {
     buildStart() {
       const pkg = dirname(require.resolve("vazirmatn/package.json"));
       const source = resolve(pkg, "fonts/webfonts/Vazirmatn[wght].woff2");
-      const target = resolve(__dirname, "../public/fonts/Vazirmatn-wght.woff2");
+      const target = resolve(import.meta.dirname, "../public/fonts/Vazirmatn-wght.woff2");
       mkdirSync(dirname(target), { recursive: true });
       if (!existsSync(target)) copyFileSync(source, target);
     },

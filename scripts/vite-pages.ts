@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, resolve } from "node:path";
 import { loadEnv, type Plugin } from "vite";
-import { fillPageTokens, robotsTxt } from "./pageMeta";
-import { buildOfflinePage } from "./offlinePage";
+import { fillPageTokens, robotsTxt } from "./pageMeta.ts";
+import { buildOfflinePage } from "./offlinePage.ts";
 
 const require = createRequire(import.meta.url);
-const ROOT = resolve(__dirname, "..");
+const ROOT = resolve(import.meta.dirname, "..");
 
 /** Page metadata from the build settings, the robots file and the wrapper's offline page. */
 export function pagesPlugin(): Plugin {
