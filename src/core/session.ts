@@ -1,5 +1,6 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { safeSessionStorage } from "./safeStorage";
+import { configKeys } from "../hooks/useConfig";
 
 export type AccountType = "individual" | "organization";
 
@@ -74,7 +75,6 @@ export interface SessionRequest {
 }
 
 export const ME_KEY = ["me"] as const;
-const CLIENT_CONFIG_KEY = ["client-config"] as const;
 
 /** Signed in means the cached session has an account. */
 export function isSignedIn(user: CurrentUser | null | undefined): user is CurrentUser {
@@ -96,7 +96,7 @@ function isExactly(key: QueryKey, kept: readonly string[]): boolean {
  */
 export function clearUserCaches(client: QueryClient): void {
   client.removeQueries({
-    predicate: (query) => !isExactly(query.queryKey, ME_KEY) && !isExactly(query.queryKey, CLIENT_CONFIG_KEY),
+    predicate: (query) => !isExactly(query.queryKey, ME_KEY) && !isExactly(query.queryKey, configKeys.all),
   });
 }
 

@@ -5,6 +5,7 @@ import { useIgnoreWhilePending } from "./pendingGuard";
 import { searchKeys, type ProfessionalSummary } from "./usePeopleSearch";
 import { profileKeys, type Profile } from "./useProfile";
 import { professionKeys } from "./useProfessions";
+import { feedKeys } from "./useFeed";
 
 export interface FollowUserVars {
   handle: string;
@@ -90,7 +91,7 @@ export function useToggleFollowUser() {
       // the search lists keep their patched values; pages that show counts are refetched
       void client.invalidateQueries({ queryKey: profileKeys.byHandle(handle) });
       void client.invalidateQueries({ queryKey: professionKeys.all() });
-      void client.invalidateQueries({ queryKey: ["feed"] });
+      void client.invalidateQueries({ queryKey: feedKeys.all() });
     },
   });
   return useIgnoreWhilePending(mutation, FOLLOW_USER_KEY, (a, b) => a.handle === b.handle);

@@ -4,6 +4,7 @@ import type { AccountSummary } from "../core/conversationTypes";
 import { DEFAULT_LONGEST_SIDE, downscaleImage } from "../core/downscaleImage";
 import { cursorPageQuery, useUploadMutation } from "../core/pagedLists";
 import { feedKeys, postKey, type Post } from "./useFeed";
+import { profileKeys } from "./useProfile";
 
 export interface Comment {
   id: string;
@@ -42,7 +43,6 @@ export const postKeys = {
 };
 
 /** Every profile list (a post grid among them) lies under this prefix. */
-const PROFILES_PREFIX = ["profile"] as const;
 
 export function usePost(id: string) {
   return useQuery({
@@ -109,7 +109,7 @@ export function useCreatePost() {
     mutationFn: (post: PostCreate) => api.post<Post>("/posts", post),
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: feedKeys.all() });
-      void client.invalidateQueries({ queryKey: PROFILES_PREFIX });
+      void client.invalidateQueries({ queryKey: profileKeys.all() });
     },
   });
 }
@@ -135,7 +135,7 @@ export function useDeletePost() {
       await client.cancelQueries({ queryKey: postKeys.detail(id) });
       client.removeQueries({ queryKey: postKeys.detail(id) });
       void client.invalidateQueries({ queryKey: feedKeys.all() });
-      void client.invalidateQueries({ queryKey: PROFILES_PREFIX });
+      void client.invalidateQueries({ queryKey: profileKeys.all() });
     },
   });
 }
@@ -147,7 +147,7 @@ export function useSetPostPinned(id: string) {
     mutationFn: (pinned: boolean) => api.put<Post>(apiPath`/posts/${id}/pin`, { pinned }),
     onSuccess: (post) => {
       client.setQueryData(postKeys.detail(id), post);
-      void client.invalidateQueries({ queryKey: PROFILES_PREFIX });
+      void client.invalidateQueries({ queryKey: profileKeys.all() });
       void client.invalidateQueries({ queryKey: feedKeys.all() });
     },
   });

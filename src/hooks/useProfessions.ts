@@ -12,6 +12,7 @@ import { bodyPageQuery } from "../core/pagedLists";
 import { categoryStyle, type ProfessionGlyph } from "../components/categoryStyles";
 import type { Post } from "./useFeed";
 import { useIgnoreWhilePending } from "./pendingGuard";
+import { feedKeys } from "./useFeed";
 
 /** A node of the flat profession tree. */
 export interface Profession {
@@ -225,7 +226,7 @@ export function useToggleFollowProfession() {
     onSuccess: (_data, { slug }) => {
       void client.invalidateQueries({ queryKey: professionKeys.followed() });
       void client.invalidateQueries({ queryKey: professionKeys.detail(slug) });
-      void client.invalidateQueries({ queryKey: ["feed"] });
+      void client.invalidateQueries({ queryKey: feedKeys.all() });
     },
   });
   return useIgnoreWhilePending(mutation, FOLLOW_PROFESSION_KEY, (a, b) => a.slug === b.slug);

@@ -93,6 +93,7 @@ export const PROFILE_IMAGE_LONGEST_SIDE = 1600;
 
 // "me" is never a handle (handles have at least three characters), so the keys cannot collide.
 export const profileKeys = {
+  all: () => ["profile"] as const,
   mine: () => ["profile", "me"] as const,
   myContact: () => ["profile", "me", "contact"] as const,
   byHandle: (handle: string) => ["profile", handle] as const,
