@@ -181,6 +181,8 @@ describe("hardware back inside the wrapper", () => {
 
     await wrapper.press(true);
     await waitFor(() => expect(where()).toBe("/home"));
+    // the pop landed outside act: let its passive effects (which restart the count) run first
+    await act(() => new Promise((done) => setTimeout(done, 20)));
 
     // index 0: the first press prompts even though the web view could go back
     await wrapper.press(true);
