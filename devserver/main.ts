@@ -8,6 +8,7 @@ const server = await startServer({
   slowMs: Number(process.env.VELTRANO_SLOW_MS ?? 0) || 0,
   failPaths: process.env.VELTRANO_FAIL_PATHS,
   quiet: process.env.VELTRANO_QUIET === "1",
+  distDir: process.env.VELTRANO_DIST_DIR || undefined,
 });
 console.log(`Veltrano stand-in backend and client at ${server.url}`);
 // Tests read this line to learn the port when PORT=0.
