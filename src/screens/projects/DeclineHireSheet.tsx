@@ -1,0 +1,56 @@
+import { useState } from "react";
+import { TextArea } from "../../components/TextArea";
+import { BottomSheet } from "../../core/ui/BottomSheet";
+import { Button } from "../../core/ui/Button";
+import { useLimits } from "../../hooks/useConfig";
+import { useOnChange } from "../../hooks/useOnChange";
+import styles from "./DeclineHireSheet.module.css";
+
+export interface DeclineHireSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** Gets the trimmed reason, empty when none was written. */
+  onConfirm: (reason: string) => void;
+  pending: boolean;
+}
+
+/** Sends nothing itself: the caller runs the decline and closes the sheet on success. */
+export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineHireSheetProps) {
+  const limits = useLimits();
+  const [reason, setReason] = useState("");
+
+  useOnChange(open, (isOpen) => {
+    if (isOpen) setReason("");
+  });
+
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      title="رد درخواست همکاری"
+      footer={
+        <>
+          <Button type="button" variant="secondary" block disabled={pending} onClick={onClose}>
+            انصراف
+          </Button>
+          <Button type="button" block disabled={pending} onClick={() => onConfirm(reason.trim())}>
+            {pending ? "در حال ثبت…" : "رد درخواست"}
+          </Button>
+        </>
+      }
+    >
+      <div className={styles.body}>
+        <p className={styles.lead}>درخواست استخدام را رد می‌کنی؛ کارفرما مطلع می‌شود. نوشتن دلیل اختیاری است.</p>
+        {/* a soft limit: the counter marks the overflow, the server has the last word */}
+        <TextArea
+          label="دلیل (اختیاری)"
+          rows={3}
+          placeholder="مثلاً زمان‌بندی جور نشد…"
+          maxLength={limits.REASON_CHARS}
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+        />
+      </div>
+    </BottomSheet>
+  );
+}
