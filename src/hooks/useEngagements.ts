@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient, 
 import { api, apiPath } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
 import type { EngagementStatus, PriceType } from "../core/labels";
-import { cursorPageQuery, useHeaderPagedList } from "../core/pagedLists";
+import { cursorPageQuery, useHeaderPagedList, type PagedListOptions } from "../core/pagedLists";
 import type { ProfessionRef } from "./useProfessions";
 import { projectKeys, proposalKeys } from "./useProjects";
 
@@ -90,8 +90,8 @@ export const HIRE_KEYS: QueryKey[] = [engagementKeys.lists(), proposalKeys.lists
 export const myEngagementsQuery = cursorPageQuery<Engagement>(engagementKeys.mine(), "/engagements/mine");
 
 /** The viewer's engagements on both sides, flattened over the pages loaded so far. */
-export function useMyEngagements() {
-  return useHeaderPagedList<Engagement>(engagementKeys.mine(), "/engagements/mine");
+export function useMyEngagements(options?: PagedListOptions) {
+  return useHeaderPagedList<Engagement>(engagementKeys.mine(), "/engagements/mine", options);
 }
 
 export function engagementQuery(id: string) {

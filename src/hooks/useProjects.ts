@@ -12,7 +12,7 @@ import type { AccountSummary } from "../core/conversationTypes";
 import { downscaleImage } from "../core/downscaleImage";
 import type { PriceTerms } from "../core/format";
 import type { IdentityMode, PriceType, ProjectSort, ProjectState, ProposalStatus } from "../core/labels";
-import { MY_PROJECTS_KEY, cursorPageQuery, useHeaderPagedList, useUploadMutation, type OffsetPage } from "../core/pagedLists";
+import { MY_PROJECTS_KEY, cursorPageQuery, useHeaderPagedList, useUploadMutation, type OffsetPage, type PagedListOptions } from "../core/pagedLists";
 import type { ProfessionRef } from "./useProfessions";
 import type { Location } from "./useProfile";
 
@@ -280,8 +280,8 @@ export function useProjectSearch(params: ProjectSearchParams, enabled = true) {
 
 export const myProjectsQuery = cursorPageQuery<MyProjectItem>(MY_PROJECTS_KEY, "/projects/mine");
 
-export function useMyProjects() {
-  return useHeaderPagedList<MyProjectItem>(MY_PROJECTS_KEY, "/projects/mine");
+export function useMyProjects(options?: PagedListOptions) {
+  return useHeaderPagedList<MyProjectItem>(MY_PROJECTS_KEY, "/projects/mine", options);
 }
 
 export function projectQuery(id: string) {
@@ -318,8 +318,8 @@ export function useProjectProposals(id: string) {
 
 export const myProposalsQuery = cursorPageQuery<Proposal>(proposalKeys.mine(), "/proposals/mine");
 
-export function useMyProposals() {
-  return useHeaderPagedList<Proposal>(proposalKeys.mine(), "/proposals/mine");
+export function useMyProposals(options?: PagedListOptions) {
+  return useHeaderPagedList<Proposal>(proposalKeys.mine(), "/proposals/mine", options);
 }
 
 export function useProposal(id: string) {
