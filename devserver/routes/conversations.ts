@@ -4,6 +4,7 @@ import { headerPage } from "../paging";
 import type { ServerContext } from "../server";
 import { accountByHandle, accounts, accountSummary, requireAccount, type Account } from "../store";
 import { addUnreadNotification } from "./notifications";
+import { isBlockedBetween } from "../seedProfiles";
 
 /** Messages in one thread reply and in one page of older history. */
 const THREAD_PAGE = 30;
@@ -101,6 +102,11 @@ function preview(message: StoredMessage | undefined): string | null {
   if (!message) return null;
   if (message.body) return message.body.length > PREVIEW_CHARS ? `${message.body.slice(0, PREVIEW_CHARS)}…` : message.body;
   return message.attachment_name ?? null;
+}
+
+/** A block either way makes the conversation read-only for both sides. */
+function isReadOnly(conversation: Conversation): boolean {
+  return conversation.readOnly || isBlockedBetween(conversation.members[0], conversation.members[1]);
 }
 
 function conversationOf(id: string, accountId: number): Conversation {
@@ -266,7 +272,7 @@ export default function register(r: Router, ctx: ServerContext) {
       id: conversation.id,
       other_party: summaryOf(accounts.get(otherMember(conversation, me.id))),
       unread_count: unreadFor(conversation, me.id),
-      is_read_only: conversation.readOnly,
+      is_read_only: isReadOnly(conversation),
       messages: page.messages,
       messages_next_cursor: page.next,
     });
@@ -283,7 +289,7 @@ export default function register(r: Router, ctx: ServerContext) {
   r.post("/conversations/:id/messages", (c) => {
     const me = requireAccount(c);
     const conversation = conversationOf(c.params.id, me.id);
-    if (conversation.readOnly) return fail(403, "read_only", "This conversation is read-only");
+    if (isReadOnly(conversation)) return fail(403, "read_only", "This conversation is read-only");
     const rawBody = field<unknown>(c.body, "body");
     const body = typeof rawBody === "string" && rawBody.trim() !== "" ? rawBody.trim() : null;
     const key = field<unknown>(c.body, "attachment_key");
