@@ -159,6 +159,8 @@ function searchProjects(c: Ctx) {
     const owner = accounts.get(p.ownerId);
     if (!owner || owner.status !== "active") return false;
     if (viewer && p.ownerId === viewer.id && sort === "matched") return false;
+    // "matched" lists only projects that need one of the viewer's professions or their art category
+    if (sort === "matched" && matchScore(p, viewer) === 0) return false;
     if (province && p.province !== province) return false;
     if (city && p.city !== city) return false;
     if (!p.roles.some(roleMatches)) return false;
