@@ -84,7 +84,7 @@ describe("profession hooks against the stand-in", () => {
     );
   });
 
-  it("toggles a follow at once and rolls it back when the server refuses", async () => {
+  it("changes the followed list only once the server has it, and leaves it on a refusal", async () => {
     const { wrapper } = wrapperFor();
     const { result } = renderHook(
       () => ({
@@ -100,12 +100,13 @@ describe("profession hooks against the stand-in", () => {
     await browser.call("POST", "/_test/fail", { path: "/professions/sculptor/follow", method: "POST", status: 503, delay_ms: 250 });
 
     act(() => result.current.toggle.mutate({ slug: "sculptor", following: false }));
-    await waitFor(() => expect(result.current.followed.data!.some((p) => p.slug === "sculptor")).toBe(true));
-    expect(result.current.page.data!.follower_count).toBe(count + 1);
     expect(result.current.toggle.isPendingFor({ slug: "sculptor", following: true })).toBe(true);
-
     await waitFor(() => expect(result.current.toggle.isError).toBe(true));
     expect(result.current.followed.data!.some((p) => p.slug === "sculptor")).toBe(false);
     expect(result.current.page.data!.follower_count).toBe(count);
+
+    act(() => result.current.toggle.mutate({ slug: "sculptor", following: false }));
+    await waitFor(() => expect(result.current.followed.data!.some((p) => p.slug === "sculptor")).toBe(true));
+    expect(result.current.page.data!.follower_count).toBe(count + 1);
   });
 });

@@ -192,37 +192,13 @@ export interface FollowProfessionVars {
 
 const FOLLOW_PROFESSION_KEY = ["follow-profession"] as const;
 
-/** Optimistic: the followed list and the page's count move at once and move back on failure. */
+/** Not optimistic: a box changes only once the followed list has been read again. */
 export function useToggleFollowProfession() {
   const client = useQueryClient();
   const mutation = useMutation({
     mutationKey: FOLLOW_PROFESSION_KEY,
     mutationFn: ({ slug, following }: FollowProfessionVars) =>
       following ? api.del<void>(followPath(slug)) : api.post<void>(followPath(slug)),
-    onMutate: async ({ slug, following }) => {
-      await Promise.all([
-        client.cancelQueries({ queryKey: professionKeys.followed(), exact: true }),
-        client.cancelQueries({ queryKey: professionKeys.detail(slug), exact: true }),
-      ]);
-      const followed = client.getQueryData<Profession[]>(professionKeys.followed());
-      const detail = client.getQueryData<ProfessionDetail>(professionKeys.detail(slug));
-      if (followed) {
-        const node = client.getQueryData<Profession[]>(professionKeys.tree())?.find((p) => p.slug === slug);
-        const rest = followed.filter((p) => p.slug !== slug);
-        client.setQueryData(professionKeys.followed(), following || !node ? rest : [...rest, node]);
-      }
-      if (detail) {
-        client.setQueryData<ProfessionDetail>(professionKeys.detail(slug), {
-          ...detail,
-          follower_count: Math.max(0, detail.follower_count + (following ? -1 : 1)),
-        });
-      }
-      return { followed, detail };
-    },
-    onError: (_error, { slug }, context) => {
-      if (context?.followed) client.setQueryData(professionKeys.followed(), context.followed);
-      if (context?.detail) client.setQueryData(professionKeys.detail(slug), context.detail);
-    },
     onSuccess: (_data, { slug }) => {
       void client.invalidateQueries({ queryKey: professionKeys.followed() });
       void client.invalidateQueries({ queryKey: professionKeys.detail(slug) });
