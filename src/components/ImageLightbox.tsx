@@ -88,7 +88,8 @@ function LightboxLayer({ onClose, src, alt }: Omit<ImageLightboxProps, "open">) 
       className={styles.layer}
       role="dialog"
       aria-modal="true"
-      aria-label={alt || undefined}
+      // a picture without words still needs a name for its dialog
+      aria-label={alt || "نمایش تصویر"}
       dir="rtl"
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}

@@ -9,17 +9,13 @@ import { useLimits } from "../../hooks/useConfig";
 import { useEngagementRatings, useRateEngagement, type Engagement } from "../../hooks/useEngagements";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useToast } from "../../hooks/useToast";
+import { otherPartyName } from "./engagementView";
 import "./RateSheet.css";
 
 const STAR_NUMBERS = Array.from({ length: RATING_STARS }, (_, i) => i + 1);
 
 function lengthOf(text: string): number {
   return Array.from(text).length;
-}
-
-/** "ناشناس" for a hidden or missing other side. */
-export function otherPartyName(engagement: Pick<Engagement, "other_party" | "is_other_party_masked">): string {
-  return engagement.is_other_party_masked || !engagement.other_party ? "ناشناس" : engagement.other_party.display_name;
 }
 
 export interface RevealedRatingProps {

@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import { render, screen, within } from "@testing-library/react";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { MemoryRouter } from "react-router";
+import { ToastProvider } from "../../core/ui/ToastProvider";
+import type { Comment } from "../../hooks/usePosts";
+import { CaptionText, captionHandles } from "./CaptionText";
+import { postUpdateOf } from "./EditPostSheet";
+import { pageOfScroll } from "./ImageCarousel";
+import { CommentList } from "./PostComments";
+
+function wrap(node: React.ReactNode) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  return render(
+    <QueryClientProvider client={client}>
+      <ToastProvider>
+        <MemoryRouter>{node}</MemoryRouter>
+      </ToastProvider>
+    </QueryClientProvider>,
+  );
+}
+
+const person = (handle: string, display_name: string) => ({
+  handle,
+  display_name,
+  profile_picture_url: null,
+  account_type: "individual" as const,
+});
+
+describe("caption mentions", () => {
+  it("links each mention token and leaves a lone at sign as text", () => {
+    wrap(<CaptionText text={"با @mina_rahimi و @reza_k2 تمرین کردیم؛ ایمیل @ ندارد\nخط دوم"} />);
+    const links = screen.getAllByRole("link");
+    expect(links.map((a) => [a.textContent, a.getAttribute("href")])).toEqual([
+      ["@mina_rahimi", "/u/mina_rahimi"],
+      ["@reza_k2", "/u/reza_k2"],
+    ]);
+    expect(screen.getByText(/ایمیل @ ندارد/)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["@a و @b و دوباره @a", ["a", "b"]],
+    ["بدون اشاره", []],
+    ["@ تنها و @@x", ["x"]],
+  ])("the update names %j's handles once each", (caption, handles) => {
+    expect(captionHandles(caption)).toEqual(handles);
+    expect(postUpdateOf(`  ${caption}  `, ["7"])).toEqual({ caption: caption.trim(), profession_ids: ["7"], mention_handles: handles });
+  });
+
+  it("a blank caption is sent as null", () => {
+    expect(postUpdateOf("   ", []).caption).toBeNull();
+  });
+});
+
+describe("carousel page", () => {
+  it.each([
+    [0, 390, 0],
+    [-780, 390, 2],
+    [-600, 390, 2],
+    [400, 390, 1],
+    [0, 0, 0],
+  ])("offset %d over width %d is page %d", (offset, width, page) => {
+    expect(pageOfScroll(offset, width)).toBe(page);
+  });
+});
+
+describe("comment actions", () => {
+  const comments: Comment[] = [
+    { id: "c1", body: "نظر خودم", created_at: "2026-01-02T10:00:00Z", author: person("reza", "رضا") },
+    { id: "c2", body: "نظر دیگری", created_at: "2026-01-02T11:00:00Z", author: person("mina", "مینا") },
+  ];
+  const actions = (name: RegExp) =>
+    within(screen.getByText(name).closest("li")!)
+      .queryAllByRole("button")
+      .map((b) => b.getAttribute("aria-label"));
+
+  it.each([
+    ["a reader", false, ["ویرایش نظر", "حذف نظر"], ["گزارش نظر"]],
+    ["the post's author", true, ["ویرایش نظر", "حذف نظر"], ["حذف نظر", "گزارش نظر"]],
+  ])("for %s", (_who, isPostOwner, ownActions, otherActions) => {
+    wrap(<CommentList postId="1" comments={comments} viewerHandle="reza" isPostOwner={isPostOwner} onReport={() => {}} />);
+    expect(actions(/^رضا/)).toEqual(ownActions);
+    expect(actions(/^مینا/)).toEqual(otherActions);
+    expect(screen.getByRole("link", { name: "رضا (تو)" })).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, "هنوز نظری ثبت نشده."],
+    [false, "هنوز نظری ثبت نشده. اولین نفر باش."],
+  ])("an empty list for the post's author = %s", (isPostOwner, text) => {
+    wrap(<CommentList postId="1" comments={[]} viewerHandle="reza" isPostOwner={isPostOwner} onReport={() => {}} />);
+    expect(screen.getByText(text, { exact: true })).toBeInTheDocument();
+  });
+});
