@@ -1,0 +1,144 @@
+import { useId, useMemo, useState } from "react";
+import { ProfessionTreeSelect } from "../../components/ProfessionTreeSelect";
+import { Segmented } from "../../components/Segmented";
+import { SelectField } from "../../components/SelectField";
+import { toPersianDigits } from "../../core/format";
+import { REMOTE_FILTER_OPTIONS, type RemoteFilterOption } from "../../core/labels";
+import { citiesOf, PROVINCES, toSelectOptions } from "../../core/provinces";
+import { AfterSheetOpen, BottomSheet } from "../../core/ui/BottomSheet";
+import { Button } from "../../core/ui/Button";
+import { useOnChange } from "../../hooks/useOnChange";
+import { useProfessionTree } from "../../hooks/useProfessions";
+import { parsePriceInput, PRICE_UNIT, type ProjectFilters } from "./boardFilters";
+
+export interface ProjectFilterSheetProps {
+  open: boolean;
+  onClose: () => void;
+  value: ProjectFilters;
+  onApply: (filters: ProjectFilters) => void;
+}
+
+const PROVINCE_OPTIONS = toSelectOptions(PROVINCES);
+const REMOTE_OPTIONS = REMOTE_FILTER_OPTIONS.map(({ value, label }) => ({ value, label }));
+
+function remoteChoice(remote: boolean | undefined): RemoteFilterOption["value"] {
+  return REMOTE_FILTER_OPTIONS.find((o) => o.remote === remote)?.value ?? "all";
+}
+
+function boundText(bound: number | undefined): string {
+  return bound === undefined ? "" : toPersianDigits(bound / PRICE_UNIT);
+}
+
+/** Drops unset fields so the applied filters never carry empty texts. */
+function compact(filters: ProjectFilters): ProjectFilters {
+  const out: ProjectFilters = {};
+  for (const [key, value] of Object.entries(filters) as Array<[keyof ProjectFilters, unknown]>) {
+    if (value !== undefined && value !== "") (out as Record<string, unknown>)[key] = value;
+  }
+  return out;
+}
+
+export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFilterSheetProps) {
+  const [draft, setDraft] = useState<ProjectFilters>(value);
+  // a fresh copy of the applied filters each time the sheet opens; closing drops the draft
+  useOnChange(open, (isOpen) => {
+    if (isOpen) setDraft(value);
+  });
+  const tree = useProfessionTree();
+  const professions = tree.data ?? [];
+  const cityOptions = useMemo(() => toSelectOptions(draft.province ? citiesOf(draft.province) : []), [draft.province]);
+  const payLabelId = useId();
+
+  const change = (patch: Partial<ProjectFilters>) => setDraft((current) => compact({ ...current, ...patch }));
+
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      tall
+      title={"فیلتر فراخوان\u200cها"}
+      footer={
+        <>
+          <Button type="button" variant="secondary" block onClick={() => setDraft({})}>
+            پاک کردن
+          </Button>
+          <Button
+            type="button"
+            block
+            onClick={() => {
+              onApply(compact(draft));
+              onClose();
+            }}
+          >
+            اعمال
+          </Button>
+        </>
+      }
+    >
+      <div className="board-filter">
+        <SelectField
+          label="استان"
+          placeholder="همه"
+          allowEmpty
+          options={PROVINCE_OPTIONS}
+          value={draft.province ?? ""}
+          onChange={(e) => change({ province: e.target.value || undefined, city: undefined })}
+        />
+        <SelectField
+          label="شهر"
+          placeholder="همه"
+          allowEmpty
+          options={cityOptions}
+          value={draft.city ?? ""}
+          disabled={!draft.province}
+          onChange={(e) => change({ city: e.target.value || undefined })}
+        />
+        <div className="board-filter-field" role="group" aria-labelledby={payLabelId}>
+          <span id={payLabelId} className="board-filter-label">
+            {"بازه\u200cی دستمزد (میلیون تومان)"}
+          </span>
+          <div className="board-filter-range">
+            <input
+              type="text"
+              inputMode="numeric"
+              className="board-filter-input num"
+              aria-label={"کمینه\u200cی دستمزد"}
+              value={boundText(draft.priceMin)}
+              onChange={(e) => change({ priceMin: parsePriceInput(e.target.value) })}
+            />
+            <span className="board-filter-to">تا</span>
+            <input
+              type="text"
+              inputMode="numeric"
+              className="board-filter-input num"
+              aria-label={"بیشینه\u200cی دستمزد"}
+              value={boundText(draft.priceMax)}
+              onChange={(e) => change({ priceMax: parsePriceInput(e.target.value) })}
+            />
+          </div>
+        </div>
+        <div className="board-filter-field">
+          <span className="board-filter-label" aria-hidden="true">
+            امکان دورکاری
+          </span>
+          <Segmented
+            aria-label="امکان دورکاری"
+            options={REMOTE_OPTIONS}
+            value={remoteChoice(draft.remote)}
+            onChange={(choice) => change({ remote: REMOTE_FILTER_OPTIONS.find((o) => o.value === choice)?.remote })}
+          />
+        </div>
+        <div className="board-filter-field">
+          <span className="board-filter-label">{"تخصص موردنیاز"}</span>
+          <AfterSheetOpen>
+            <ProfessionTreeSelect
+              professions={professions}
+              value={draft.profession ?? ""}
+              onChange={(slug) => change({ profession: slug || undefined })}
+            />
+          </AfterSheetOpen>
+        </div>
+      </div>
+    </BottomSheet>
+  );
+}

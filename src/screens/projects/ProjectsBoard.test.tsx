@@ -1,0 +1,300 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Engagement } from "../../hooks/useEngagements";
+import type { Proposal, ProjectRoleSummary, ProjectSummary } from "../../hooks/useProjects";
+import { resolveRelativeFetch } from "../../../test/relativeFetch";
+import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
+import { filterCount, liveSentProposals, openRolesOnly, parsePriceInput } from "./boardFilters";
+import { ProjectsBoard } from "./ProjectsBoard";
+
+const ZWNJ = "\u200c";
+
+function role(over: Partial<ProjectRoleSummary> = {}): ProjectRoleSummary {
+  return {
+    role_id: "r1",
+    profession_slug: "lead-actor",
+    profession_name: "بازیگر نقش اصلی",
+    needed_count: 1,
+    filled_count: 0,
+    is_filled: false,
+    price_type: "agreement",
+    price_amount: null,
+    price_min: null,
+    price_max: null,
+    remote: false,
+    ...over,
+  };
+}
+
+function project(id: string, title: string, roles: ProjectRoleSummary[] = [role()]): ProjectSummary {
+  return {
+    id,
+    title,
+    description: null,
+    state: "published",
+    city: "تهران",
+    province: "تهران",
+    published_at: null,
+    created_at: "2026-01-01T10:00:00Z",
+    roles_summary: roles,
+  };
+}
+
+let server: TestServer;
+let undoFetch: () => void;
+let professions: Array<{ slug: string; name: string }>;
+let search: (params: URLSearchParams) => { status: number; body: unknown };
+
+function reply(res: import("node:http").ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { "Content-Type": "application/json" });
+  res.end(JSON.stringify(body));
+}
+
+beforeAll(async () => {
+  server = await startTestServer((req, res) => {
+    const url = new URL(req.url, "http://x");
+    const path = url.pathname.replace(/^\/api\/v1/, "");
+    if (path === "/profiles/me") return reply(res, 200, { handle: "sara_ahmadi", professions });
+    if (path === "/search/projects") {
+      const answer = search(url.searchParams);
+      return reply(res, answer.status, answer.body);
+    }
+    if (path === "/projects/mine" || path === "/proposals/mine" || path === "/engagements/mine") return reply(res, 200, []);
+    if (path === "/professions/tree") return reply(res, 200, { professions: [] });
+    reply(res, 404, { error: { code: "not_found", message: "not found" } });
+  });
+  useOrigin(server.url);
+  undoFetch = resolveRelativeFetch();
+});
+afterAll(async () => {
+  undoFetch();
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  professions = [{ slug: "lead-actor", name: "بازیگر نقش اصلی" }];
+  search = () => ({ status: 200, body: { items: [project("p1", "فیلم کوتاه باران")], has_more: false, next_offset: null } });
+});
+
+function Where() {
+  const location = useLocation();
+  return <output aria-label="نشانی">{`${location.pathname}${location.search}`}</output>;
+}
+
+function renderBoard(entry = "/projects") {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={[entry]}>
+        <Routes>
+          <Route
+            path="/projects"
+            element={
+              <>
+                <ProjectsBoard />
+                <Where />
+              </>
+            }
+          />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>,
+  );
+}
+
+const address = () => screen.getByRole("status", { name: "نشانی" }).textContent;
+const searches = () =>
+  server.requests.filter((r) => r.url.startsWith("/api/v1/search/projects")).map((r) => new URL(r.url, "http://x").searchParams);
+const chip = (name: string) => screen.getByRole("radio", { name });
+
+describe("board helpers", () => {
+  it.each([
+    [{}, 0],
+    [{ remote: false }, 1],
+    [{ province: "تهران", city: "تهران", profession: "music", remote: true, priceMin: 1, priceMax: 2 }, 5],
+    [{ priceMax: 5_000_000 }, 1],
+  ])("filter count of %o is %d", (filters, count) => {
+    expect(filterCount(filters)).toBe(count);
+  });
+
+  it.each([
+    ["۲", 2_000_000],
+    ["٣٠", 30_000_000],
+    ["1.5", 15_000_000],
+    ["0", undefined],
+    ["", undefined],
+    ["  ", undefined],
+    ["abc", undefined],
+  ])("a typed bound of %j reads as %s", (typed, bound) => {
+    expect(parsePriceInput(typed)).toBe(bound);
+  });
+
+  it("keeps only open roles and drops projects left without one", () => {
+    const visible = openRolesOnly([
+      project("a", "الف", [role({ role_id: "x", is_filled: true }), role({ role_id: "y" })]),
+      project("b", "ب", [role({ is_filled: true })]),
+    ]);
+    expect(visible.map((p) => [p.id, p.roles_summary.map((r) => r.role_id)])).toEqual([["a", ["y"]]]);
+  });
+
+  it("counts pending and approved sent proposals that have no engagement yet", () => {
+    const sent = ["pending", "approved", "approved", "rejected", "withdrawn"].map(
+      (status, i) => ({ id: `p${i}`, status }) as Proposal,
+    );
+    const engagements = [{ proposal_id: "p2" }, { proposal_id: null }] as Engagement[];
+    expect(liveSentProposals(sent, engagements)).toBe(2);
+  });
+});
+
+describe("projects board", () => {
+  it("shows the matched list and leaves the address without a sort", async () => {
+    renderBoard();
+    await screen.findByText("فیلم کوتاه باران");
+    expect(chip("مرتبط با تخصص من")).toHaveAttribute("aria-checked", "true");
+    expect(address()).toBe("/projects");
+    expect(searches().map((p) => p.get("sort"))).toEqual(["matched"]);
+  });
+
+  it("without professions sends no matched search and falls back to recent", async () => {
+    professions = [];
+    renderBoard();
+    await screen.findByText("فیلم کوتاه باران");
+    expect(address()).toBe("/projects?sort=recent");
+    expect(chip(`تازه${ZWNJ}ترین`)).toHaveAttribute("aria-checked", "true");
+    expect(searches().map((p) => p.get("sort"))).toEqual(["recent"]);
+  });
+
+  it("a matched page of filled roles only falls back to recent once", async () => {
+    search = (params) =>
+      params.get("sort") === "matched"
+        ? { status: 200, body: { items: [project("f", "پر شده", [role({ is_filled: true })])], has_more: false } }
+        : { status: 200, body: { items: [project("p2", "مستند کویر")], has_more: false } };
+    renderBoard();
+    await screen.findByText("مستند کویر");
+    expect(address()).toBe("/projects?sort=recent");
+    expect(screen.queryByText("پر شده")).toBeNull();
+  });
+
+  it("once matched results showed, an empty search no longer switches the sort", async () => {
+    const user = userEvent.setup();
+    search = (params) =>
+      params.get("q")
+        ? { status: 200, body: { items: [], has_more: false } }
+        : { status: 200, body: { items: [project("p1", "فیلم کوتاه باران")], has_more: false } };
+    renderBoard();
+    await screen.findByText("فیلم کوتاه باران");
+    await user.type(screen.getByRole("searchbox", { name: "جستجوی فراخوان" }), "ناموجود");
+    await screen.findByText("فراخوانی مطابق فیلترت نیست");
+    expect(address()).toBe("/projects");
+    expect(searches().at(-1)?.get("q")).toBe("ناموجود");
+  });
+
+  it("an explicit matched chip without professions shows the way to the professions tab", async () => {
+    const user = userEvent.setup();
+    professions = [];
+    renderBoard("/projects?sort=recent");
+    await screen.findByText("فیلم کوتاه باران");
+    await user.click(chip("مرتبط با تخصص من"));
+    await screen.findByText(`هنوز تخصصی انتخاب نکرده${ZWNJ}ای`);
+    expect(address()).toBe("/projects?sort=matched");
+    await user.click(screen.getByRole("link", { name: "انتخاب تخصص" }));
+    expect(address()).toBe("/profile/edit?tab=professions");
+  });
+
+  it("a sort of price_asc reads as matched, has no chip of its own and never falls back", async () => {
+    search = () => ({ status: 200, body: { items: [], has_more: false } });
+    renderBoard("/projects?sort=price_asc");
+    await screen.findByText("فراخوانی مطابق فیلترت نیست");
+    expect(chip("مرتبط با تخصص من")).toHaveAttribute("aria-checked", "true");
+    expect(screen.queryByRole("radio", { name: "کمترین دستمزد" })).toBeNull();
+    expect(address()).toBe("/projects?sort=price_asc");
+    expect(searches().map((p) => p.get("sort"))).toEqual(["matched"]);
+  });
+
+  it("pages by ten, and a sort chip returns to the first page", async () => {
+    const user = userEvent.setup();
+    search = (params) => {
+      const offset = Number(params.get("offset"));
+      return { status: 200, body: { items: [project(`p${offset}`, `فراخوان ${offset}`)], has_more: offset === 0 } };
+    };
+    renderBoard();
+    await screen.findByText("فراخوان 0");
+    expect(screen.getByRole("button", { name: `صفحه${ZWNJ}ی قبل` })).toBeDisabled();
+    await user.click(screen.getByRole("button", { name: `صفحه${ZWNJ}ی بعد` }));
+    await screen.findByText("فراخوان 10");
+    expect(screen.getByText("۲")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: `صفحه${ZWNJ}ی بعد` })).toBeDisabled();
+    expect(searches().at(-1)?.get("limit")).toBe("10");
+    await user.click(chip("بیشترین دستمزد"));
+    await screen.findByText("فراخوان 0");
+    expect(searches().at(-1)?.get("offset")).toBe("0");
+    expect(searches().at(-1)?.get("sort")).toBe("price_desc");
+  });
+
+  it("a failed search shows its error with a retry that asks again", async () => {
+    const user = userEvent.setup();
+    search = () => ({ status: 403, body: { error: { code: "forbidden", message: "no" } } });
+    renderBoard("/projects?sort=recent");
+    await screen.findByText(`فراخوان${ZWNJ}ها بارگذاری نشد`);
+    const before = searches().length;
+    search = () => ({ status: 200, body: { items: [project("p1", "فیلم کوتاه باران")], has_more: false } });
+    await user.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    await screen.findByText("فیلم کوتاه باران");
+    expect(searches().length).toBe(before + 1);
+  });
+});
+
+describe("filter sheet", () => {
+  it("applies typed prices, a province with its city and on-site only; clearing from the empty state", async () => {
+    const user = userEvent.setup();
+    search = (params) =>
+      params.get("province")
+        ? { status: 200, body: { items: [], has_more: false } }
+        : { status: 200, body: { items: [project("p1", "فیلم کوتاه باران")], has_more: false } };
+    renderBoard("/projects?sort=recent");
+    await screen.findByText("فیلم کوتاه باران");
+    await user.click(screen.getByRole("button", { name: "فیلتر" }));
+    const sheet = await screen.findByRole("dialog", { name: `فیلتر فراخوان${ZWNJ}ها` });
+    const city = within(sheet).getByRole("combobox", { name: "شهر" });
+    expect(city).toBeDisabled();
+    await user.selectOptions(within(sheet).getByRole("combobox", { name: "استان" }), "فارس");
+    await user.selectOptions(city, "شیراز");
+    await user.selectOptions(within(sheet).getByRole("combobox", { name: "استان" }), "تهران");
+    expect(city).toHaveValue("");
+    await user.selectOptions(city, "تهران");
+    await user.type(within(sheet).getByRole("textbox", { name: `کمینه${ZWNJ}ی دستمزد` }), "۲");
+    await user.type(within(sheet).getByRole("textbox", { name: `بیشینه${ZWNJ}ی دستمزد` }), "0");
+    await user.click(within(sheet).getByRole("button", { name: "فقط حضوری" }));
+    await user.click(within(sheet).getByRole("button", { name: "اعمال" }));
+
+    await screen.findByText("فراخوانی مطابق فیلترت نیست");
+    const sent = searches().at(-1)!;
+    expect(Object.fromEntries(sent)).toMatchObject({ province: "تهران", city: "تهران", price_min: "2000000", remote: "false", offset: "0" });
+    expect(sent.has("price_max")).toBe(false);
+    expect(screen.getByRole("button", { name: "فیلتر" })).toHaveTextContent("۴");
+
+    await user.click(screen.getByRole("button", { name: "حذف فیلترها" }));
+    await screen.findByText("فیلم کوتاه باران");
+    expect(searches().at(-1)!.has("province")).toBe(false);
+    expect(screen.getByRole("button", { name: "فیلتر" })).not.toHaveTextContent(/[۰-۹]/);
+  });
+
+  it("closing without apply drops the draft; the next opening starts from the applied filters", async () => {
+    const user = userEvent.setup();
+    renderBoard("/projects?sort=recent");
+    await screen.findByText("فیلم کوتاه باران");
+    await user.click(screen.getByRole("button", { name: "فیلتر" }));
+    let sheet = await screen.findByRole("dialog");
+    await user.selectOptions(within(sheet).getByRole("combobox", { name: "استان" }), "فارس");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.click(screen.getByRole("button", { name: "فیلتر" }));
+    sheet = await screen.findByRole("dialog");
+    expect(within(sheet).getByRole("combobox", { name: "استان" })).toHaveValue("");
+    expect(searches().every((p) => !p.has("province"))).toBe(true);
+  });
+});
