@@ -1,9 +1,416 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type KeyboardEvent,
+} from "react";
+import { useNavigate, useParams } from "react-router";
+import { useQueryClient } from "@tanstack/react-query";
+import { Avatar } from "../../components/Avatar";
+import { BackButton } from "../../components/BackButton";
+import { ReportSheet } from "../../components/ReportSheet";
+import { Skeleton } from "../../components/Skeleton";
+import { UploadProgress } from "../../components/UploadProgress";
+import { useBackOr } from "../../components/useBackOr";
+import { errorMessage } from "../../core/errorMessages";
+import { formatDate } from "../../core/format";
+import { CHAT_MESSAGE_MAX_CHARS, NO_FEES_NOTICE, REPORT_REASONS } from "../../core/labels";
+import { isResumeType, MIME_TYPES } from "../../core/limits";
+import { fillPath, ROUTES } from "../../core/routeKeys";
+import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
+import { Ban, Close, FileText, Flag, Send, Upload } from "../../core/ui/icons";
+import { useActiveSuspension } from "../../hooks/useAuth";
+import { useLimits } from "../../hooks/useConfig";
+import {
+  conversationKeys,
+  useConversation,
+  useMarkConversationRead,
+  useMessageHistory,
+  useSendMessage,
+  useUploadChatAttachment,
+  type ChatMessage,
+  type ChatMessageInput,
+  type ConversationThread,
+} from "../../hooks/useConversations";
+import { useToggleBlock } from "../../hooks/useProfiles";
+import { useToast } from "../../hooks/useToast";
+import { MessageBubble } from "./ChatMessageBubble";
+import { useKeyboardViewport } from "./chatKeyboardViewport";
+import "./Chat.css";
+
+// Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
+
+const NO_NAME = "—";
+const ACCEPTED_TYPES = MIME_TYPES.RESUME_TYPES.join(",");
+
+/** An uploaded file waiting to go out with the next message. */
+export interface PendingAttachment {
+  key: string;
+  /** The name as the user picked it, even when downscaling renamed the uploaded copy. */
+  name: string;
+  content_type: string;
+  /** A local object address, for images only. */
+  preview?: string;
+}
+
+/** The send body: text alone, or the attachment with the text (null when none). */
+export function chatMessageInput(draft: string, pending: PendingAttachment | null): ChatMessageInput | null {
+  const text = draft.trim();
+  if (pending) return { body: text === "" ? null : text, attachment_key: pending.key, attachment_name: pending.name };
+  return text === "" ? null : { body: text };
+}
 
 export function Chat() {
+  const { id = "" } = useParams();
+  const thread = useConversation(id);
+  const data = thread.data;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const threadRef = useRef<HTMLDivElement>(null);
+  useKeyboardViewport(rootRef, threadRef, data !== undefined);
+
+  const markRead = useMarkConversationRead().mutate;
+  const unread = data?.unread_count ?? 0;
+  useEffect(() => {
+    if (unread > 0) markRead(id);
+  }, [id, unread, markRead]);
+
   return (
-    <ScreenFrame inShell>
-      <h1 className="screen-placeholder-title">گفتگو</h1>
+    <ScreenFrame inShell className="chat" rootRef={rootRef}>
+      {data ? (
+        <ChatBody id={id} thread={data} threadRef={threadRef} />
+      ) : (
+        // a thread refused with a client error stays here too: the screen has no error view of its own
+        <div className="chat-loading" aria-hidden="true">
+          <div className="chat-loading-strip" />
+          <div className="chat-loading-rows">
+            <Skeleton height={40} />
+            <Skeleton height={40} width="70%" />
+          </div>
+        </div>
+      )}
     </ScreenFrame>
+  );
+}
+
+interface ChatBodyProps {
+  id: string;
+  thread: ConversationThread;
+  threadRef: React.RefObject<HTMLDivElement | null>;
+}
+
+function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
+  const toast = useToast();
+  const navigate = useNavigate();
+  const client = useQueryClient();
+  const back = useBackOr(ROUTES.messages);
+  const suspension = useActiveSuspension();
+  const toggleBlock = useToggleBlock();
+  const history = useMessageHistory(id, thread);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [blockOpen, setBlockOpen] = useState(false);
+  const savedHeight = useRef<number | null>(null);
+
+  const party = thread.other_party;
+  const name = party?.display_name ?? NO_NAME;
+  const messages = history.messages;
+  const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
+
+  // Older pages keep the visible messages still; anything else moves the view to the newest.
+  useLayoutEffect(() => {
+    const el = threadRef.current;
+    if (!el) return;
+    if (savedHeight.current !== null) {
+      el.scrollTop += el.scrollHeight - savedHeight.current;
+      savedHeight.current = null;
+    } else {
+      el.scrollTop = el.scrollHeight;
+    }
+  }, [lastId, messages.length, threadRef]);
+
+  const onLoadOlder = () => {
+    const el = threadRef.current;
+    if (!el || history.loadingOlder) return;
+    savedHeight.current = el.scrollHeight;
+    history.loadOlder().catch((error: unknown) => {
+      savedHeight.current = null;
+      toast({ kind: "error", title: "بارگذاری نشد", text: errorMessage(error) });
+    });
+  };
+
+  const onBlock = () => {
+    if (!party || toggleBlock.isPending) return;
+    toggleBlock.mutate(
+      { handle: party.handle, blocked: false },
+      {
+        onSuccess: () => {
+          toast({ kind: "success", title: "کاربر مسدود شد" });
+          setBlockOpen(false);
+          void client.invalidateQueries({ queryKey: conversationKeys.thread(id) });
+        },
+        onError: (error) => toast({ kind: "error", title: "انجام نشد", text: errorMessage(error) }),
+      },
+    );
+  };
+
+  const canAct = !thread.is_read_only && party !== null;
+
+  return (
+    <>
+      <header className="chat-header">
+        <BackButton onClick={back} />
+        <button
+          type="button"
+          className="chat-party"
+          disabled={!party}
+          onClick={() => party && void navigate(fillPath(ROUTES.userProfile, { handle: party.handle }))}
+        >
+          <Avatar
+            src={party?.profile_picture_url}
+            name={party?.display_name ?? ""}
+            size={32}
+            square={party?.account_type === "organization"}
+            gradient
+          />
+          <span className="chat-party-name">
+            <bdi>{name}</bdi>
+          </span>
+        </button>
+        {canAct ? (
+          <div className="chat-header-actions">
+            <button type="button" className="chat-icon-button" aria-label="گزارش" onClick={() => setReportOpen(true)}>
+              <Flag size={16} />
+            </button>
+            <button
+              type="button"
+              className="chat-icon-button chat-icon-button-danger"
+              aria-label={"مسدودسازی"}
+              onClick={() => setBlockOpen(true)}
+            >
+              <Ban size={16} />
+            </button>
+          </div>
+        ) : null}
+      </header>
+
+      <div className="chat-thread" ref={threadRef} role="log" aria-label={"پیام\u200cها"}>
+        {history.hasOlder ? (
+          <button type="button" className="chat-older" disabled={history.loadingOlder} onClick={onLoadOlder}>
+            {history.loadingOlder ? "در حال بارگذاری…" : "پیام\u200cهای قدیمی\u200cتر"}
+          </button>
+        ) : null}
+        {messages.length === 0 ? (
+          <div className="chat-empty">
+            <h2 className="chat-empty-title">شروع گفتگو</h2>
+            <p className="chat-empty-text">هنوز پیامی رد و بدل نشده. اولین پیام را بفرست تا همکاری آغاز شود.</p>
+            <p className="chat-empty-notice">{NO_FEES_NOTICE}</p>
+          </div>
+        ) : (
+          <MessageList messages={messages} />
+        )}
+      </div>
+
+      {thread.is_read_only ? (
+        <div className="chat-bar">این کاربر مسدود است</div>
+      ) : suspension ? (
+        <div className="chat-bar">{"حسابت موقتاً تعلیق است — در این مدت نمی\u200cتوانی پیام بفرستی"}</div>
+      ) : (
+        <Composer id={id} readOnly={thread.is_read_only} />
+      )}
+
+      {canAct ? (
+        <>
+          <ReportSheet
+            open={reportOpen}
+            onClose={() => setReportOpen(false)}
+            targetType="conversation"
+            targetId={id}
+            targetLabel="این گفتگو"
+            reasons={REPORT_REASONS}
+          />
+          <ConfirmSheet
+            open={blockOpen}
+            onClose={() => setBlockOpen(false)}
+            onConfirm={onBlock}
+            title={`مسدودسازی ${name}؟`}
+            description={"گفتگو فقط\u200cخواندنی می\u200cشود و دنبال\u200cکردن دوطرفه برداشته می\u200cشود."}
+            confirmLabel="مسدود کن"
+            destructive
+            pending={toggleBlock.isPending}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+function MessageList({ messages }: { messages: ChatMessage[] }) {
+  let previousDay: string | null = null;
+  return (
+    <ol className="chat-messages">
+      {messages.map((message) => {
+        const day = formatDate(message.created_at);
+        const divider = day !== previousDay;
+        previousDay = day;
+        return (
+          <li key={message.id} className="chat-message">
+            {divider ? <div className="chat-day num">{day}</div> : null}
+            <MessageBubble message={message} />
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+function Composer({ id, readOnly }: { id: string; readOnly: boolean }) {
+  const toast = useToast();
+  const limits = useLimits();
+  const send = useSendMessage(id);
+  const upload = useUploadChatAttachment();
+  const [draft, setDraft] = useState("");
+  const [pending, setPending] = useState<PendingAttachment | null>(null);
+  const [uploadName, setUploadName] = useState("");
+  const fileRef = useRef<HTMLInputElement>(null);
+  const areaRef = useRef<HTMLTextAreaElement>(null);
+
+  const uploading = upload.isPending;
+  const sending = send.isPending;
+  const input = chatMessageInput(draft, pending);
+
+  // a preview address lives as long as its attachment is the pending one
+  const preview = pending?.preview;
+  useEffect(() => {
+    if (!preview) return;
+    return () => URL.revokeObjectURL(preview);
+  }, [preview]);
+
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    area.style.height = "auto";
+    area.style.height = `${area.scrollHeight}px`;
+  }, [draft]);
+
+  const onPick = (event: ChangeEvent<HTMLInputElement>) => {
+    const picker = event.currentTarget;
+    const file = picker.files?.[0];
+    // emptied at once, so picking the same file again still fires a change
+    picker.value = "";
+    if (!file || uploading || sending) return;
+    if (!isResumeType(file.type)) {
+      toast({ kind: "error", title: "فقط تصویر یا PDF مجاز است" });
+      return;
+    }
+    if (file.size > limits.CHAT_ATTACHMENT_MAX_BYTES) {
+      toast({ kind: "error", title: "حجم فایل از حد مجاز بیشتر است" });
+      return;
+    }
+    setUploadName(file.name);
+    upload.mutate(file, {
+      onSuccess: (uploaded) =>
+        setPending({
+          key: uploaded.key,
+          name: file.name,
+          content_type: uploaded.content_type,
+          preview: uploaded.content_type.startsWith("image/") ? URL.createObjectURL(file) : undefined,
+        }),
+      onError: (error) => toast({ kind: "error", title: "آپلود نشد", text: errorMessage(error) }),
+    });
+  };
+
+  const onSend = () => {
+    if (!input || sending || uploading || readOnly) return;
+    send.mutate(input, {
+      onSuccess: () => {
+        setDraft("");
+        setPending(null);
+      },
+      onError: (error) => toast({ kind: "error", title: "ارسال نشد", text: errorMessage(error) }),
+    });
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    onSend();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || !(event.ctrlKey || event.metaKey)) return;
+    // the Enter that ends an input method's composition is not a send
+    if (event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onSend();
+  };
+
+  return (
+    <div className="chat-composer">
+      {uploading ? <UploadProgress progress={upload.progress ?? 0} label={uploadName} /> : null}
+      {pending?.preview ? (
+        <div className="chat-preview">
+          <img src={pending.preview} alt={pending.name} />
+          <button
+            type="button"
+            className="chat-preview-remove"
+            aria-label={"حذف پیوست"}
+            disabled={sending}
+            onClick={() => setPending(null)}
+          >
+            <Close size={14} />
+          </button>
+        </div>
+      ) : null}
+      <form className="chat-form" onSubmit={onSubmit}>
+        <button
+          type="button"
+          className="chat-icon-button"
+          aria-label="افزودن پیوست"
+          disabled={uploading || sending}
+          onClick={() => fileRef.current?.click()}
+        >
+          <Upload size={18} />
+        </button>
+        <input ref={fileRef} type="file" accept={ACCEPTED_TYPES} hidden onChange={onPick} />
+        {pending && !pending.preview ? (
+          <button
+            type="button"
+            className="chat-file-chip"
+            title={pending.name}
+            aria-label={`حذف پیوست ${pending.name}`}
+            disabled={sending}
+            onClick={() => setPending(null)}
+          >
+            <FileText size={14} />
+            <span className="chat-file-chip-name" dir="auto">
+              {pending.name}
+            </span>
+            <Close size={12} />
+          </button>
+        ) : null}
+        <textarea
+          ref={areaRef}
+          className="chat-input"
+          rows={1}
+          value={draft}
+          maxLength={CHAT_MESSAGE_MAX_CHARS}
+          placeholder="پیام…"
+          aria-label="نوشتن پیام"
+          dir="auto"
+          onChange={(event) => setDraft(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <button
+          type="submit"
+          className="chat-send"
+          aria-label="ارسال"
+          disabled={input === null || sending || uploading}
+        >
+          <Send size={26} />
+        </button>
+      </form>
+    </div>
   );
 }

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { signInAs, startStandIn, type StandIn } from "./support/server";
+
+const ZWNJ = "\u200c";
+/** The seeded conversation of sara_ahmadi and reza_karimi: 35 messages, more than one page. */
+const BAND = "1001";
+const PNG_1PX = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.stop();
+});
+
+async function expectCleanScreen(page: Page) {
+  expect(await axeViolations(page)).toEqual([]);
+  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
+}
+
+/** How far the thread is from its bottom, in px. */
+function distanceFromBottom(page: Page): Promise<number> {
+  return page.getByRole("log").evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+}
+
+/** Sends a message as the page's own signed-in account, the way its client would. */
+function sendAs(page: Page, conversationId: string, body: string): Promise<number> {
+  return page.evaluate(
+    async ([id, text]) => {
+      const csrf = decodeURIComponent(/(?:^|; )veltrano_csrf=([^;]*)/.exec(document.cookie)?.[1] ?? "");
+      const reply = await fetch(`/api/v1/conversations/${id}/messages`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-CSRF-Token": csrf },
+        body: JSON.stringify({ body: text }),
+      });
+      return reply.status;
+    },
+    [conversationId, body] as const,
+  );
+}
+
+describe("chat", () => {
+  it("reads older history in place, sends text and files, takes a reply, and blocks", async () => {
+    const context = await phoneContext(browser, { serviceWorkers: "block" });
+    const other = await phoneContext(browser, { serviceWorkers: "block" });
+    try {
+      await signInAs(context, standIn, "sara_ahmadi");
+      await signInAs(other, standIn, "reza_karimi");
+      const page = await context.newPage();
+      const problems = watchPage(page);
+
+      // 1. The thread opens at its newest message with the other party in the header.
+      await page.goto(`${standIn.url}/messages/${BAND}`);
+      await page.getByRole("button", { name: "رضا کریمی" }).waitFor();
+      const thread = page.getByRole("log", { name: `پیام${ZWNJ}ها` });
+      const items = thread.getByRole("listitem");
+      await thread.getByText("اگر بشود تا آخر هفته هماهنگ کنیم بهتر است.").waitFor();
+      expect(await items.count()).toBe(30);
+      await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
+      await expectCleanScreen(page);
+
+      // 2. Older history arrives above without moving what is on screen.
+      const older = page.getByRole("button", { name: `پیام${ZWNJ}های قدیمی${ZWNJ}تر` });
+      await thread.evaluate((el) => (el.scrollTop = 0));
+      const anchor = thread.getByText("جالب است. چه حال‌وهوایی مدنظرتان است؟");
+      const topBefore = (await anchor.boundingBox())!.y;
+      await older.click();
+      await thread.getByText("سلام رضا، وقت بخیر. قطعه‌ی جدیدت را شنیدم، خیلی خوب بود.").waitFor({ state: "attached" });
+      expect(await items.count()).toBe(35);
+      await older.waitFor({ state: "detached" });
+      expect(Math.abs((await anchor.boundingBox())!.y - topBefore)).toBeLessThan(40);
+
+      // 3. Ctrl+Enter sends; the new message lands at the bottom in view.
+      const composer = page.getByRole("textbox", { name: "نوشتن پیام" });
+      expect(await composer.getAttribute("placeholder")).toBe("پیام…");
+      await composer.fill("فردا ساعت ده در استودیو می‌بینمت.");
+      await composer.press("Control+Enter");
+      await thread.getByText("فردا ساعت ده در استودیو می‌بینمت.").waitFor();
+      await expect.poll(() => composer.inputValue()).toBe("");
+      await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
+
+      // 4. A PDF goes out as a chip and comes back as a link; an image as a picture that opens large.
+      const picker = page.locator('input[type="file"]');
+      await picker.setInputFiles({ name: "قرارداد همکاری.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%%EOF") });
+      await page.getByRole("button", { name: "حذف پیوست قرارداد همکاری.pdf" }).waitFor();
+      await page.getByRole("button", { name: "ارسال" }).click();
+      await thread.getByRole("link", { name: "قرارداد همکاری.pdf" }).waitFor();
+
+      await picker.setInputFiles({ name: "صحنه.png", mimeType: "image/png", buffer: PNG_1PX });
+      await page.getByRole("img", { name: "صحنه.png" }).waitFor();
+      await composer.fill("طرح صحنه");
+      await page.getByRole("button", { name: "ارسال" }).click();
+      await thread.getByText("طرح صحنه").waitFor();
+      await page.getByRole("button", { name: "حذف پیوست" }).waitFor({ state: "detached" });
+      await thread.getByRole("button", { name: "نمایش تصویر" }).last().click();
+      const viewer = page.getByRole("dialog", { name: "صحنه.png" });
+      await viewer.waitFor();
+      await viewer.getByRole("button", { name: "بستن" }).click();
+      await viewer.waitFor({ state: "detached" });
+
+      // 5. The other side's reply arrives on its own and the view follows it down.
+      const otherPage = await other.newPage();
+      await otherPage.goto(`${standIn.url}/messages`);
+      await otherPage.getByRole("heading", { name: `پیام${ZWNJ}ها`, level: 1 }).waitFor();
+      expect(await sendAs(otherPage, BAND, "عالی، تا فردا.")).toBe(201);
+      await thread.getByText("عالی، تا فردا.").waitFor({ timeout: 20_000 });
+      await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
+      await expectCleanScreen(page);
+
+      // 6. Blocking asks first; the thread then reloads read-only without report and block.
+      await page.getByRole("button", { name: "مسدودسازی" }).click();
+      const sheet = page.getByRole("dialog", { name: "مسدودسازی رضا کریمی؟" });
+      await sheet.getByText(`گفتگو فقط${ZWNJ}خواندنی می${ZWNJ}شود و دنبال${ZWNJ}کردن دوطرفه برداشته می${ZWNJ}شود.`).waitFor();
+      await expectCleanScreen(page);
+      await sheet.getByRole("button", { name: "مسدود کن" }).click();
+      await page.getByText("کاربر مسدود شد").waitFor();
+      await page.getByText("این کاربر مسدود است").waitFor();
+      expect(await page.getByRole("button", { name: "گزارش" }).count()).toBe(0);
+      expect(await composer.count()).toBe(0);
+
+      // 7. Back goes to the conversation list.
+      await page.getByRole("button", { name: "بازگشت" }).click();
+      await page.waitForURL((url) => url.pathname === "/messages");
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+      await other.close();
+    }
+  });
+});
