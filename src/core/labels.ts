@@ -227,7 +227,8 @@ export const PERSON_NETWORK_TABS = ["orgs", "followers", "following", "requests"
 export const ORG_NETWORK_TABS = ["requests", "followers", "following", "member_requests"] as const;
 export type NetworkTab = (typeof PERSON_NETWORK_TABS)[number] | (typeof ORG_NETWORK_TABS)[number];
 export const NETWORK_TAB_LABELS: Readonly<Record<NetworkTab, string>> = {
-  requests: "درخواست ارتباط",
+  // a zero-width non-joiner and then a space after the first word, as the tab has always read
+  requests: "درخواست\u200c ارتباط",
   followers: "دنبال\u200cکننده\u200cها",
   following: "دنبال\u200cشده\u200cها",
   orgs: "گروه\u200cهای من",
