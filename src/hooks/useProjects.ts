@@ -308,11 +308,13 @@ export function useMyProject(id: string) {
   return useQuery(myProjectQuery(id));
 }
 
-export function useProjectProposals(id: string) {
+/** `throwOnError: false` keeps a failure with the caller, off the route error boundary (counts, badges). */
+export function useProjectProposals(id: string, options: { throwOnError?: false } = {}) {
   return useQuery({
     queryKey: projectKeys.proposals(id),
     queryFn: ({ signal }) => api.get<Proposal[]>(apiPath`/projects/${id}/proposals`, undefined, signal),
     enabled: id !== "",
+    ...options,
   });
 }
 
