@@ -1,0 +1,81 @@
+import { useState } from "react";
+import type { Limits } from "../../core/limits";
+import {
+  useUpdateProjectContent,
+  useUpdateProjectTerms,
+  type ContentUpdate,
+  type OwnerProjectRecord,
+  type TermsUpdate,
+} from "../../hooks/useProjects";
+
+/** The four fields that wait for a save; roles, identity and files change at once. */
+export interface InfoFields {
+  title: string;
+  description: string;
+  province: string;
+  city: string;
+}
+
+export const EMPTY_INFO: InfoFields = { title: "", description: "", province: "", city: "" };
+
+export function infoFromRecord(record: OwnerProjectRecord): InfoFields {
+  return {
+    title: record.title,
+    description: record.description ?? "",
+    province: record.location?.province ?? "",
+    city: record.location?.city ?? "",
+  };
+}
+
+const lengthOf = (text: string) => Array.from(text).length;
+
+export function isInfoTooLong(fields: InfoFields, limits: Limits): boolean {
+  return (
+    lengthOf(fields.title.trim()) > limits.PROJECT_TITLE_CHARS ||
+    lengthOf(fields.description.trim()) > limits.PROJECT_DESCRIPTION_CHARS
+  );
+}
+
+/** Title filled in and nothing over its limit. */
+export function isInfoSavable(fields: InfoFields, limits: Limits): boolean {
+  return fields.title.trim() !== "" && !isInfoTooLong(fields, limits);
+}
+
+export interface InfoChanges {
+  content?: ContentUpdate;
+  terms?: TermsUpdate;
+}
+
+/** What the fields change against the record; an unchanged part sends nothing. */
+export function infoChanges(record: OwnerProjectRecord, fields: InfoFields, published: boolean): InfoChanges {
+  const saved = infoFromRecord(record);
+  const title = fields.title.trim();
+  const description = fields.description.trim();
+  const changes: InfoChanges = {};
+  if (title !== saved.title || description !== saved.description) {
+    changes.content = { title, description: description === "" ? null : description, confirm_reapproval: published };
+  }
+  if (fields.province !== saved.province || fields.city !== saved.city) {
+    changes.terms = { province: fields.province || null, city: fields.city || null, location_changed: true };
+  }
+  return changes;
+}
+
+/** Content first, then terms; a failure rejects and sends nothing further. */
+export function useSaveProjectInfo(projectId: string) {
+  const content = useUpdateProjectContent(projectId);
+  const terms = useUpdateProjectTerms(projectId);
+  // one flag for the whole sequence, so nothing re-enables between the two requests
+  const [saving, setSaving] = useState(false);
+  const save = async (record: OwnerProjectRecord, fields: InfoFields, published: boolean) => {
+    const changes = infoChanges(record, fields, published);
+    setSaving(true);
+    try {
+      if (changes.content) await content.mutateAsync(changes.content);
+      if (changes.terms) await terms.mutateAsync(changes.terms);
+    } finally {
+      setSaving(false);
+    }
+  };
+  return { save, saving };
+}
