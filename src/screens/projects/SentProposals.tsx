@@ -83,7 +83,7 @@ export function SentProposals() {
       <div className="sent-proposals-top">
         <TopBar onBack={back} />
         <div className="sent-proposals-header">
-          <PageHeading icon={Send} accent="var(--cat-cinema)">
+          <PageHeading icon={Send} accent="var(--cat-cinema)" className="sent-proposals-title">
             {"پیشنهادهای ارسالی"}
           </PageHeading>
           <Link to={ROUTES.myEngagements} className="sent-proposals-engagements">
