@@ -8,31 +8,48 @@ import { Segmented } from "../../components/Segmented";
 import { UserCardSkeleton } from "../../components/Skeleton";
 import { UserCard } from "../../components/UserCard";
 import { toPersianDigits } from "../../core/format";
-import { FIND_SEGMENT_LABELS, FIND_SEGMENTS, PEOPLE_SORT_OPTIONS, type FindSegment, type PeopleSort } from "../../core/labels";
+import {
+  FIND_SEGMENT_LABELS,
+  FIND_SEGMENTS,
+  PEOPLE_SORT_OPTIONS,
+  type FindSegment,
+  type PeopleSort,
+} from "../../core/labels";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { NavFind, Sliders, SortIcon } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useDebounced } from "../../hooks/useDebounced";
-import { countActiveFilters, useProfessionalsSearchPages, type FindFilters } from "../../hooks/usePeopleSearch";
+import {
+  countActiveFilters,
+  useProfessionalsSearchPages,
+  type FindFilters,
+} from "../../hooks/usePeopleSearch";
 import { useProfessionTree } from "../../hooks/useProfessions";
 import { useSessionState } from "../../hooks/useSessionState";
 import { FindFilterSheet } from "./FindFilterSheet";
 import { FindSortSheet } from "./FindSortSheet";
+import { FIND_DEBOUNCE_MS } from "./findSearch";
 import "./Find.css";
 
-export const FIND_DEBOUNCE_MS = 350;
-const SEGMENT_OPTIONS = FIND_SEGMENTS.map((value) => ({ value, label: FIND_SEGMENT_LABELS[value] }));
+const SEGMENT_OPTIONS = FIND_SEGMENTS.map((value) => ({
+  value,
+  label: FIND_SEGMENT_LABELS[value],
+}));
 const SORTS = new Set<string>(PEOPLE_SORT_OPTIONS.map((o) => o.value));
 
 /** Filters that count on a tab: organizations have no gender, skill or open-to-work. */
 export function countedFilters(filters: FindFilters, orgs: boolean): number {
   return countActiveFilters(
-    orgs ? { province: filters.province, city: filters.city, profession: filters.profession } : filters,
+    orgs
+      ? { province: filters.province, city: filters.city, profession: filters.profession }
+      : filters,
   );
 }
 
 function asFilters(stored: unknown): FindFilters {
-  return stored && typeof stored === "object" && !Array.isArray(stored) ? (stored as FindFilters) : {};
+  return stored && typeof stored === "object" && !Array.isArray(stored)
+    ? (stored as FindFilters)
+    : {};
 }
 
 export function Find() {
@@ -79,11 +96,20 @@ export function Find() {
             className="find-search-bar"
             value={text}
             onChange={setQuery}
-            placeholder={orgs ? "جستجو گروه‌ها با نام یا نام کاربری" : "جستجو افراد با نام یا نام کاربری"}
-            aria-label={orgs ? "جستجو گروه‌ها با نام یا نام کاربری" : "جستجو افراد با نام یا نام کاربری"}
+            placeholder={
+              orgs ? "جستجو گروه‌ها با نام یا نام کاربری" : "جستجو افراد با نام یا نام کاربری"
+            }
+            aria-label={
+              orgs ? "جستجو گروه‌ها با نام یا نام کاربری" : "جستجو افراد با نام یا نام کاربری"
+            }
             autoComplete="off"
           />
-          <button type="button" className="find-tool" aria-label="فیلترها" onClick={() => setFiltersOpen(true)}>
+          <button
+            type="button"
+            className="find-tool"
+            aria-label="فیلترها"
+            onClick={() => setFiltersOpen(true)}
+          >
             <Sliders size={28} />
             {active > 0 ? (
               <span className="find-badge num" aria-hidden="true">
@@ -91,7 +117,12 @@ export function Find() {
               </span>
             ) : null}
           </button>
-          <button type="button" className="find-tool" aria-label="مرتب‌سازی" onClick={() => setSortOpen(true)}>
+          <button
+            type="button"
+            className="find-tool"
+            aria-label="مرتب‌سازی"
+            onClick={() => setSortOpen(true)}
+          >
             <SortIcon size={28} />
           </button>
         </div>
@@ -105,7 +136,11 @@ export function Find() {
             <UserCardSkeleton />
           </>
         ) : results.isError && items.length === 0 ? (
-          <QueryErrorState error={results.error} onRetry={() => void results.refetch()} title="نتایج بارگذاری نشد" />
+          <QueryErrorState
+            error={results.error}
+            onRetry={() => void results.refetch()}
+            title="نتایج بارگذاری نشد"
+          />
         ) : items.length === 0 ? (
           <EmptyState
             image="/illustrations/empty-search.png"
@@ -130,7 +165,12 @@ export function Find() {
         onApply={setFilters}
         orgMode={orgs}
       />
-      <FindSortSheet open={sortOpen} onClose={() => setSortOpen(false)} value={sort} onChange={setSort} />
+      <FindSortSheet
+        open={sortOpen}
+        onClose={() => setSortOpen(false)}
+        value={sort}
+        onChange={setSort}
+      />
     </ScreenFrame>
   );
 }
