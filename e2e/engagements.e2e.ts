@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { formatPrice } from "../src/core/format";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import {
+  axeViolations,
+  latinDigitsOutsideLtr,
+  launchBrowser,
+  phoneContext,
+  watchPage,
+} from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -80,13 +86,21 @@ describe("engagements list", () => {
       // 4. Cancelling sends the chosen reason with the explanation.
       await card.getByRole("button", { name: "لغو" }).click();
       const sheet = page.getByRole("dialog", { name: "لغو همکاری" });
-      await sheet.getByText(`دلیل لغو را انتخاب کن؛ طرف مقابل مطلع می${ZWNJ}شود و تخصص دوباره باز می${ZWNJ}شود.`).waitFor();
+      await sheet
+        .getByText(
+          `دلیل لغو را انتخاب کن؛ طرف مقابل مطلع می${ZWNJ}شود و تخصص دوباره باز می${ZWNJ}شود.`,
+        )
+        .waitFor();
       await sheet.getByRole("radio", { name: `مشکل زمان${ZWNJ}بندی` }).click();
-      await sheet.getByRole("textbox", { name: "توضیح (اختیاری)" }).fill("تاریخ فیلمبرداری عوض شد ");
+      await sheet
+        .getByRole("textbox", { name: "توضیح (اختیاری)" })
+        .fill("تاریخ فیلمبرداری عوض شد ");
       await expectCleanScreen(page);
       const sent = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/cancel"));
       await sheet.getByRole("button", { name: "ثبت لغو" }).click();
-      expect((await sent).postDataJSON()).toEqual({ reason: `مشکل زمان${ZWNJ}بندی — تاریخ فیلمبرداری عوض شد` });
+      expect((await sent).postDataJSON()).toEqual({
+        reason: `مشکل زمان${ZWNJ}بندی — تاریخ فیلمبرداری عوض شد`,
+      });
       await page.getByText("همکاری لغو شد").waitFor();
       await sheet.waitFor({ state: "detached" });
       // it left the in-progress filter; the cancelled one shows it with its reason
@@ -101,7 +115,9 @@ describe("engagements list", () => {
     await as("mina_rahimi", async (page) => {
       await page.goto(`${standIn.url}/engagements/mine?filter=in_progress`);
       const card = cards(page).first();
-      await card.getByText(`کارفرما «تکمیل» را زد؛ با تایید تو همکاری تکمیل می${ZWNJ}شود.`).waitFor();
+      await card
+        .getByText(`کارفرما «تکمیل» را زد؛ با تایید تو همکاری تکمیل می${ZWNJ}شود.`)
+        .waitFor();
       expect(await card.textContent()).toContain("در انتظار تایید تکمیل");
       await card.getByRole("button", { name: "تایید تکمیل", exact: true }).click();
       await page.getByText("تکمیل تایید شد").waitFor();
@@ -121,7 +137,9 @@ describe("engagements list", () => {
       const sheet = page.getByRole("dialog", { name: "امتیاز به همکار" });
       await sheet.getByText("چقدر از همکاری با استودیو نوا راضی بودی؟").waitFor();
       await sheet.getByRole("radio", { name: "۴ ستاره" }).click();
-      await sheet.getByRole("textbox", { name: "نظر (اختیاری)" }).fill("بازخوردها سریع و روشن بود.");
+      await sheet
+        .getByRole("textbox", { name: "نظر (اختیاری)" })
+        .fill("بازخوردها سریع و روشن بود.");
       await expectCleanScreen(page);
       await sheet.getByRole("button", { name: "ثبت امتیاز" }).click();
       await page.getByText("امتیاز ثبت شد").waitFor();
@@ -132,7 +150,9 @@ describe("engagements list", () => {
       await revealed.getByText("هر دو طرف امتیاز دادند — نتیجه نمایش داده شد.").waitFor();
       await revealed.getByRole("heading", { name: "امتیاز تو به استودیو نوا" }).waitFor();
       await revealed.getByRole("heading", { name: "امتیاز استودیو نوا به تو" }).waitFor();
-      await revealed.getByText(`تدوین تمیز و تحویل به${ZWNJ}موقع. باز هم با امید کار می${ZWNJ}کنیم.`).waitFor();
+      await revealed
+        .getByText(`تدوین تمیز و تحویل به${ZWNJ}موقع. باز هم با امید کار می${ZWNJ}کنیم.`)
+        .waitFor();
       await revealed.getByRole("img", { name: "۵ ستاره" }).waitFor();
       await expectCleanScreen(page);
       await revealed.getByRole("button", { name: "بستن" }).click();
@@ -151,7 +171,9 @@ describe("engagements list", () => {
       expect(texts.some((t) => t.includes("هنرمند: مینا رحیمی"))).toBe(true);
       expect(texts.some((t) => t.includes(RAIN_TITLE))).toBe(false);
       for (const name of ["پذیرش استخدام", "تایید تکمیل", "گفتگو", "لغو"]) {
-        expect(await page.getByRole("list").getByRole("button", { name, exact: true }).count()).toBe(0);
+        expect(
+          await page.getByRole("list").getByRole("button", { name, exact: true }).count(),
+        ).toBe(0);
       }
       await expectCleanScreen(page);
 
@@ -161,8 +183,15 @@ describe("engagements list", () => {
 
       // a card opens the engagement's page
       await page.goto(`${standIn.url}/engagements/mine?project=${RAIN}`);
-      await cards(page).filter({ hasText: "هنرمند: سارا احمدی" }).getByRole("button").first().click();
-      await page.waitForURL((url) => /^\/engagements\/[0-9a-f-]+$/.test(url.pathname) && url.pathname !== "/engagements/mine");
+      await cards(page)
+        .filter({ hasText: "هنرمند: سارا احمدی" })
+        .getByRole("button")
+        .first()
+        .click();
+      await page.waitForURL(
+        (url) =>
+          /^\/engagements\/[0-9a-f-]+$/.test(url.pathname) && url.pathname !== "/engagements/mine",
+      );
     });
   });
 

@@ -23,7 +23,12 @@ export function cancelReasonText(chosen: string | null, explanation: string): st
   return extra === "" ? chosen : `${chosen} — ${extra}`;
 }
 
-export function CancelEngagementSheet({ open, onClose, onConfirm, pending }: CancelEngagementSheetProps) {
+export function CancelEngagementSheet({
+  open,
+  onClose,
+  onConfirm,
+  pending,
+}: CancelEngagementSheetProps) {
   const limits = useLimits();
   const [chosen, setChosen] = useState<string | null>(null);
   const [explanation, setExplanation] = useState("");
@@ -68,7 +73,9 @@ export function CancelEngagementSheet({ open, onClose, onConfirm, pending }: Can
                 type="button"
                 role="radio"
                 aria-checked={checked}
-                className={checked ? "cancel-sheet-reason cancel-sheet-reason-chosen" : "cancel-sheet-reason"}
+                className={
+                  checked ? "cancel-sheet-reason cancel-sheet-reason-chosen" : "cancel-sheet-reason"
+                }
                 onClick={() => setChosen(reason)}
               >
                 <span>{reason}</span>

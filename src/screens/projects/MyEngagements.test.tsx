@@ -29,7 +29,12 @@ function engagement(over: Partial<Engagement> & Pick<Engagement, "id" | "status"
     creator_account_id: "3",
     hired_account_id: ME,
     role_profession: null,
-    other_party: { handle: "reza_karimi", display_name: "رضا کریمی", profile_picture_url: null, account_type: "individual" },
+    other_party: {
+      handle: "reza_karimi",
+      display_name: "رضا کریمی",
+      profile_picture_url: null,
+      account_type: "individual",
+    },
     is_other_party_masked: false,
     agreed_price_type: null,
     agreed_price_amount: null,
@@ -53,11 +58,14 @@ beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const path = req.url.replace(/^\/api\/v1/, "").split("?")[0];
     if (req.method === "GET" && path === "/engagements/mine") {
-      if (listStatus !== 200) return json(res, listStatus, { error: { code: "forbidden", message: "forbidden" } });
+      if (listStatus !== 200)
+        return json(res, listStatus, { error: { code: "forbidden", message: "forbidden" } });
       return json(res, 200, items);
     }
-    if (req.method === "GET" && /^\/engagements\/[^/]+\/rating$/.test(path)) return json(res, 200, []);
-    if (req.method === "POST" && /^\/engagements\/[^/]+\/decline$/.test(path)) return json(res, 200, {});
+    if (req.method === "GET" && /^\/engagements\/[^/]+\/rating$/.test(path))
+      return json(res, 200, []);
+    if (req.method === "POST" && /^\/engagements\/[^/]+\/decline$/.test(path))
+      return json(res, 200, {});
     json(res, 404, { error: { code: "not_found", message: "not found" } });
   });
   useOrigin(server.url);
@@ -82,7 +90,13 @@ function renderList(entry = "/engagements/mine") {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   client.setQueryData(configKeys.all, { values: {} });
   client.setQueryData(ME_KEY, {
-    account: { id: Number(ME), handle: "me", display_name: "من", profile_picture_url: null, account_type: "individual" },
+    account: {
+      id: Number(ME),
+      handle: "me",
+      display_name: "من",
+      profile_picture_url: null,
+      account_type: "individual",
+    },
   });
   render(
     <QueryClientProvider client={client}>
@@ -108,7 +122,13 @@ describe("which cards a view shows", () => {
     engagement({ id: "b", status: "in_progress" }),
     engagement({ id: "c", status: "completion_pending" }),
     engagement({ id: "d", status: "completed", creator_account_id: ME, hired_account_id: "9" }),
-    engagement({ id: "e", status: "cancelled", creator_account_id: ME, hired_account_id: "9", project_id: "other" }),
+    engagement({
+      id: "e",
+      status: "cancelled",
+      creator_account_id: ME,
+      hired_account_id: "9",
+      project_id: "other",
+    }),
   ];
   it.each([
     ["artist, all", null, "all", ["a", "b", "c"]],
@@ -125,7 +145,12 @@ describe("which cards a view shows", () => {
 describe("MyEngagements", () => {
   it("offers the artist's controls by state, and asks for ratings of completed cards only", async () => {
     items = [
-      engagement({ id: "c1", status: "completion_pending", project_closed: true, completion_marked_by_account_id: "3" }),
+      engagement({
+        id: "c1",
+        status: "completion_pending",
+        project_closed: true,
+        completion_marked_by_account_id: "3",
+      }),
       engagement({ id: "c2", status: "completion_pending", completion_marked_by_account_id: ME }),
       engagement({ id: "c3", status: "completed", can_rate: true }),
       engagement({ id: "c4", status: "completed", can_rate: false }),
@@ -138,7 +163,9 @@ describe("MyEngagements", () => {
 
     expect(within(closed).getByRole("button", { name: "لغو" })).toBeEnabled();
     expect(within(closed).queryByRole("button", { name: "تایید تکمیل" })).not.toBeInTheDocument();
-    expect(within(closed).queryByRole("button", { name: "در انتظار تایید کارفرما…" })).not.toBeInTheDocument();
+    expect(
+      within(closed).queryByRole("button", { name: "در انتظار تایید کارفرما…" }),
+    ).not.toBeInTheDocument();
     expect(within(mine).getByRole("button", { name: "در انتظار تایید کارفرما…" })).toBeDisabled();
     expect(within(mine).getByText("تو «تکمیل» را زدی؛ منتظر تایید کارفرما.")).toBeInTheDocument();
     expect(within(rateable).getByRole("button", { name: "امتیاز بده" })).toBeInTheDocument();
@@ -164,11 +191,24 @@ describe("MyEngagements", () => {
 
   it("shows the owner's view read-only, with the artist's name and no titles", async () => {
     items = [
-      engagement({ id: "w1", status: "in_progress", creator_account_id: ME, hired_account_id: "9" }),
-      engagement({ id: "w2", status: "cancelled", creator_account_id: ME, hired_account_id: "9", cancel_reason: "بودجه کم شد" }),
+      engagement({
+        id: "w1",
+        status: "in_progress",
+        creator_account_id: ME,
+        hired_account_id: "9",
+      }),
+      engagement({
+        id: "w2",
+        status: "cancelled",
+        creator_account_id: ME,
+        hired_account_id: "9",
+        cancel_reason: "بودجه کم شد",
+      }),
     ];
     renderList(`/engagements/mine?project=${PROJECT}`);
-    expect(await screen.findByRole("heading", { name: "همکاری\u200cهای فراخوان", level: 1 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "همکاری\u200cهای فراخوان", level: 1 }),
+    ).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(within(cards()[0]).getByText("هنرمند: رضا کریمی")).toBeInTheDocument();
     expect(screen.queryByText("نمایش رادیویی شب")).not.toBeInTheDocument();

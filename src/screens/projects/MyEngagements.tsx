@@ -59,7 +59,8 @@ export function visibleEngagements(
       : sameAccount(e.hired_account_id, viewerId),
   );
   if (filter === "all") return ofView;
-  if (filter === "in_progress") return ofView.filter((e) => e.status === "in_progress" || e.status === "completion_pending");
+  if (filter === "in_progress")
+    return ofView.filter((e) => e.status === "in_progress" || e.status === "completion_pending");
   return ofView.filter((e) => e.status === filter);
 }
 
@@ -76,7 +77,8 @@ export function MyEngagements() {
   const navigate = useNavigate();
 
   const viewerId = me.data?.account.id;
-  const cards = viewerId === undefined ? [] : visibleEngagements(list.data ?? [], viewerId, projectId, filter);
+  const cards =
+    viewerId === undefined ? [] : visibleEngagements(list.data ?? [], viewerId, projectId, filter);
 
   let body;
   if (list.isPending || me.isPending) {
@@ -127,7 +129,9 @@ export function MyEngagements() {
             <button
               key={value}
               type="button"
-              className={value === filter ? "engagements-chip engagements-chip-active" : "engagements-chip"}
+              className={
+                value === filter ? "engagements-chip engagements-chip-active" : "engagements-chip"
+              }
               aria-pressed={value === filter}
               onClick={() => setFilter(value)}
             >
@@ -169,7 +173,8 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
   const rateLabel = engagement.can_rate && !iRated ? "امتیاز بده" : "مشاهده امتیاز";
   const markedByMe = sameAccount(engagement.completion_marked_by_account_id, viewerId);
   const startDate = engagement.timing?.start_date;
-  const failed = (error: unknown) => toast({ kind: "error", title: "انجام نشد", text: errorMessage(error) });
+  const failed = (error: unknown) =>
+    toast({ kind: "error", title: "انجام نشد", text: errorMessage(error) });
 
   const onAccept = () =>
     accept.mutate(undefined, {
@@ -207,7 +212,8 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
     }
     startChat.mutate(handle, {
       onSuccess: (conversation) => void navigate(fillPath(ROUTES.chat, { id: conversation.id })),
-      onError: (error) => toast({ kind: "error", title: "گفتگو باز نشد", text: errorMessage(error) }),
+      onError: (error) =>
+        toast({ kind: "error", title: "گفتگو باز نشد", text: errorMessage(error) }),
     });
   };
 
@@ -233,7 +239,12 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
             <Button type="button" disabled={accept.isPending} onClick={onAccept}>
               پذیرش استخدام
             </Button>
-            <Button type="button" variant="danger" disabled={decline.isPending} onClick={() => setDeclineOpen(true)}>
+            <Button
+              type="button"
+              variant="danger"
+              disabled={decline.isPending}
+              onClick={() => setDeclineOpen(true)}
+            >
               رد
             </Button>
           </>
@@ -293,15 +304,26 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
           <StatusBadge tone={ENGAGEMENT_STATUS_TONES[engagement.status] ?? "muted"}>
             {ENGAGEMENT_STATUS_LABELS[engagement.status] ?? engagement.status}
           </StatusBadge>
-          <span className="engagement-card-time num">{formatRelativeTime(engagement.created_at)}</span>
+          <span className="engagement-card-time num">
+            {formatRelativeTime(engagement.created_at)}
+          </span>
         </span>
-        {ownerView ? null : <span className="engagement-card-title">{engagement.project_title}</span>}
+        {ownerView ? null : (
+          <span className="engagement-card-title">{engagement.project_title}</span>
+        )}
         {profession ? (
           <span className="engagement-card-tag">
-            <ProfessionTag static slug={profession.slug} name={profession.name} glyph={glyphOf(profession.slug)} />
+            <ProfessionTag
+              static
+              slug={profession.slug}
+              name={profession.name}
+              glyph={glyphOf(profession.slug)}
+            />
           </span>
         ) : null}
-        {ownerView ? <span className="engagement-card-line">{`هنرمند: ${otherPartyName(engagement)}`}</span> : null}
+        {ownerView ? (
+          <span className="engagement-card-line">{`هنرمند: ${otherPartyName(engagement)}`}</span>
+        ) : null}
         <span className="engagement-card-line engagement-card-price num">
           {agreedPriceText(engagement)}
           {startDate ? ` · زمان\u200cبندی: ${formatDate(startDate)}` : null}
@@ -327,7 +349,9 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
         onConfirm={onDecline}
         pending={decline.isPending}
       />
-      {completed ? <RateSheet engagement={engagement} open={rateOpen} onClose={() => setRateOpen(false)} /> : null}
+      {completed ? (
+        <RateSheet engagement={engagement} open={rateOpen} onClose={() => setRateOpen(false)} />
+      ) : null}
     </article>
   );
 }

@@ -6,7 +6,11 @@ import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { Star } from "../../core/ui/icons";
 import { useLimits } from "../../hooks/useConfig";
-import { useEngagementRatings, useRateEngagement, type Engagement } from "../../hooks/useEngagements";
+import {
+  useEngagementRatings,
+  useRateEngagement,
+  type Engagement,
+} from "../../hooks/useEngagements";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useToast } from "../../hooks/useToast";
 import { otherPartyName } from "./engagementView";
@@ -29,7 +33,11 @@ export function RevealedRating({ label, stars, comment }: RevealedRatingProps) {
   return (
     <section className="revealed-rating" aria-label={label}>
       <h3 className="revealed-rating-label">{label}</h3>
-      <div className="revealed-rating-stars" role="img" aria-label={`${toPersianDigits(stars)} ستاره`}>
+      <div
+        className="revealed-rating-stars"
+        role="img"
+        aria-label={`${toPersianDigits(stars)} ستاره`}
+      >
         {STAR_NUMBERS.map((n) => (
           <Star key={n} size={16} filled={n <= stars} />
         ))}
@@ -100,8 +108,20 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
       >
         <div className="rate-sheet">
           <p className="rate-sheet-note">هر دو طرف امتیاز دادند — نتیجه نمایش داده شد.</p>
-          {mine ? <RevealedRating label={`امتیاز تو به ${name}`} stars={mine.stars} comment={mine.comment} /> : null}
-          {theirs ? <RevealedRating label={`امتیاز ${name} به تو`} stars={theirs.stars} comment={theirs.comment} /> : null}
+          {mine ? (
+            <RevealedRating
+              label={`امتیاز تو به ${name}`}
+              stars={mine.stars}
+              comment={mine.comment}
+            />
+          ) : null}
+          {theirs ? (
+            <RevealedRating
+              label={`امتیاز ${name} به تو`}
+              stars={theirs.stars}
+              comment={theirs.comment}
+            />
+          ) : null}
         </div>
       </BottomSheet>
     );
@@ -148,7 +168,9 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
         </label>
         <span className="rate-sheet-counter num">{formatRatio(lengthOf(comment), maxChars)}</span>
         <p className="rate-sheet-note">
-          {"امتیازها دوطرفه و پنهان\u200cاند؛ بعد از اینکه هر دو امتیاز دادید یا ۱۴ روز گذشت، نمایش داده می\u200cشوند."}
+          {
+            "امتیازها دوطرفه و پنهان\u200cاند؛ بعد از اینکه هر دو امتیاز دادید یا ۱۴ روز گذشت، نمایش داده می\u200cشوند."
+          }
         </p>
       </div>
     </BottomSheet>

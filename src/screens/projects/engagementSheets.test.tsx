@@ -29,8 +29,10 @@ function json(res: import("node:http").ServerResponse, status: number, body?: un
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const path = req.url.replace(/^\/api\/v1/, "");
-    if (path === `/engagements/${ID}/rating` && req.method === "GET") return json(res, 200, ratings);
-    if (path === `/engagements/${ID}/rating` && req.method === "POST") return json(res, rateReply.status, rateReply.body);
+    if (path === `/engagements/${ID}/rating` && req.method === "GET")
+      return json(res, 200, ratings);
+    if (path === `/engagements/${ID}/rating` && req.method === "POST")
+      return json(res, rateReply.status, rateReply.body);
     if (path === `/engagements/${ID}`) return json(res, 200, { id: ID });
     json(res, 404, { error: { code: "not_found", message: "not found" } });
   });
@@ -60,14 +62,25 @@ function wrap(ui: React.ReactNode, configValues: Record<string, unknown> = {}) {
 
 // ---- Cancel sheet ----
 
-function CancelHarness({ onConfirm, pending = false }: { onConfirm: (reason: string) => void; pending?: boolean }) {
+function CancelHarness({
+  onConfirm,
+  pending = false,
+}: {
+  onConfirm: (reason: string) => void;
+  pending?: boolean;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <button type="button" onClick={() => setOpen(true)}>
         open
       </button>
-      <CancelEngagementSheet open={open} onClose={() => setOpen(false)} onConfirm={onConfirm} pending={pending} />
+      <CancelEngagementSheet
+        open={open}
+        onClose={() => setOpen(false)}
+        onConfirm={onConfirm}
+        pending={pending}
+      />
     </>
   );
 }
@@ -76,7 +89,12 @@ describe("cancel reason text", () => {
   it.each([
     ["no reason chosen", null, "whatever", ""],
     ["a blank explanation", "سایر", "   \n ", "سایر"],
-    ["an explanation with a trailing space", `مشکل زمان${ZWNJ}بندی`, "  فیلمبرداری عقب افتاد ", `مشکل زمان${ZWNJ}بندی — فیلمبرداری عقب افتاد`],
+    [
+      "an explanation with a trailing space",
+      `مشکل زمان${ZWNJ}بندی`,
+      "  فیلمبرداری عقب افتاد ",
+      `مشکل زمان${ZWNJ}بندی — فیلمبرداری عقب افتاد`,
+    ],
   ])("%s", (_label, chosen, explanation, sent) => {
     expect(cancelReasonText(chosen, explanation)).toBe(sent);
   });
@@ -89,22 +107,31 @@ describe("CancelEngagementSheet", () => {
     wrap(<CancelHarness onConfirm={onConfirm} />);
     await user.click(screen.getByRole("button", { name: "open" }));
     const dialog = await screen.findByRole("dialog", { name: "لغو همکاری" });
-    expect(within(dialog).getByText(`دلیل لغو را انتخاب کن؛ طرف مقابل مطلع می${ZWNJ}شود و تخصص دوباره باز می${ZWNJ}شود.`)).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(
+        `دلیل لغو را انتخاب کن؛ طرف مقابل مطلع می${ZWNJ}شود و تخصص دوباره باز می${ZWNJ}شود.`,
+      ),
+    ).toBeInTheDocument();
 
     const group = within(dialog).getByRole("radiogroup", { name: "دلیل لغو" });
-    expect(within(group).getAllByRole("radio").map((r) => r.textContent)).toEqual([
-      "تغییر شرایط فراخوان",
-      "عدم توافق بر سر جزئیات",
-      `مشکل زمان${ZWNJ}بندی`,
-      "سایر",
-    ]);
+    expect(
+      within(group)
+        .getAllByRole("radio")
+        .map((r) => r.textContent),
+    ).toEqual(["تغییر شرایط فراخوان", "عدم توافق بر سر جزئیات", `مشکل زمان${ZWNJ}بندی`, "سایر"]);
     const send = within(dialog).getByRole("button", { name: "ثبت لغو" });
     expect(send).toBeDisabled();
 
     await user.click(within(group).getByRole("radio", { name: "سایر" }));
     await user.click(within(group).getByRole("radio", { name: "عدم توافق بر سر جزئیات" }));
-    expect(within(group).getByRole("radio", { name: "عدم توافق بر سر جزئیات" })).toHaveAttribute("aria-checked", "true");
-    expect(within(group).getByRole("radio", { name: "سایر" })).toHaveAttribute("aria-checked", "false");
+    expect(within(group).getByRole("radio", { name: "عدم توافق بر سر جزئیات" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    expect(within(group).getByRole("radio", { name: "سایر" })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
     await user.type(within(dialog).getByRole("textbox", { name: "توضیح (اختیاری)" }), " دستمزد ");
     await user.click(send);
     expect(onConfirm).toHaveBeenCalledWith("عدم توافق بر سر جزئیات — دستمزد");
@@ -114,7 +141,11 @@ describe("CancelEngagementSheet", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     await user.click(screen.getByRole("button", { name: "open" }));
     const again = await screen.findByRole("dialog", { name: "لغو همکاری" });
-    expect(within(again).getAllByRole("radio").every((r) => r.getAttribute("aria-checked") === "false")).toBe(true);
+    expect(
+      within(again)
+        .getAllByRole("radio")
+        .every((r) => r.getAttribute("aria-checked") === "false"),
+    ).toBe(true);
     expect(within(again).getByRole("textbox", { name: "توضیح (اختیاری)" })).toHaveValue("");
     expect(within(again).getByRole("button", { name: "ثبت لغو" })).toBeDisabled();
   });
@@ -122,7 +153,9 @@ describe("CancelEngagementSheet", () => {
   it("sends an explanation past the soft limit and marks it", async () => {
     const user = userEvent.setup();
     const onConfirm = vi.fn();
-    wrap(<CancelEngagementSheet open onClose={() => {}} onConfirm={onConfirm} pending={false} />, { "limits.reason_max_chars": 5 });
+    wrap(<CancelEngagementSheet open onClose={() => {}} onConfirm={onConfirm} pending={false} />, {
+      "limits.reason_max_chars": 5,
+    });
     const dialog = await screen.findByRole("dialog", { name: "لغو همکاری" });
     await user.click(within(dialog).getByRole("radio", { name: "سایر" }));
     const box = within(dialog).getByRole("textbox", { name: "توضیح (اختیاری)" });
@@ -144,7 +177,12 @@ describe("CancelEngagementSheet", () => {
 
 // ---- Rating sheet ----
 
-const OTHER = { handle: "nava_studio", display_name: "استودیو نوا", profile_picture_url: null, account_type: "organization" as const };
+const OTHER = {
+  handle: "nava_studio",
+  display_name: "استودیو نوا",
+  profile_picture_url: null,
+  account_type: "organization" as const,
+};
 
 function RateHarness({ masked = false }: { masked?: boolean }) {
   const [open, setOpen] = useState(false);
@@ -162,8 +200,10 @@ function RateHarness({ masked = false }: { masked?: boolean }) {
   );
 }
 
-const ratingPosts = () => server.requests.filter((r) => r.method === "POST").map((r) => JSON.parse(r.body) as unknown);
-const ratingReads = () => server.requests.filter((r) => r.method === "GET" && r.url.endsWith("/rating")).length;
+const ratingPosts = () =>
+  server.requests.filter((r) => r.method === "POST").map((r) => JSON.parse(r.body) as unknown);
+const ratingReads = () =>
+  server.requests.filter((r) => r.method === "GET" && r.url.endsWith("/rating")).length;
 
 describe("RateSheet", () => {
   it("reads nothing while closed, then sends the stars and the trimmed comment and closes", async () => {
@@ -173,17 +213,27 @@ describe("RateSheet", () => {
     await user.click(screen.getByRole("button", { name: "open" }));
     const dialog = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
     await waitFor(() => expect(ratingReads()).toBe(1));
-    expect(within(dialog).getByText("چقدر از همکاری با استودیو نوا راضی بودی؟")).toBeInTheDocument();
     expect(
-      within(dialog).getByText(`امتیازها دوطرفه و پنهان${ZWNJ}اند؛ بعد از اینکه هر دو امتیاز دادید یا ۱۴ روز گذشت، نمایش داده می${ZWNJ}شوند.`),
+      within(dialog).getByText("چقدر از همکاری با استودیو نوا راضی بودی؟"),
+    ).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(
+        `امتیازها دوطرفه و پنهان${ZWNJ}اند؛ بعد از اینکه هر دو امتیاز دادید یا ۱۴ روز گذشت، نمایش داده می${ZWNJ}شوند.`,
+      ),
     ).toBeInTheDocument();
 
     const send = within(dialog).getByRole("button", { name: "ثبت امتیاز" });
     expect(send).toBeDisabled();
     const group = within(dialog).getByRole("radiogroup", { name: "امتیاز" });
     await user.click(within(group).getByRole("radio", { name: "۴ ستاره" }));
-    expect(within(group).getByRole("radio", { name: "۴ ستاره" })).toHaveAttribute("aria-checked", "true");
-    await user.type(within(dialog).getByRole("textbox", { name: "نظر (اختیاری)" }), "  خوش‌قول بودند ");
+    expect(within(group).getByRole("radio", { name: "۴ ستاره" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await user.type(
+      within(dialog).getByRole("textbox", { name: "نظر (اختیاری)" }),
+      "  خوش‌قول بودند ",
+    );
     const refresh = vi.spyOn(client, "invalidateQueries");
     await user.click(send);
 
@@ -201,7 +251,12 @@ describe("RateSheet", () => {
     await user.click(screen.getByRole("button", { name: "open" }));
     const dialog = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
     expect(within(dialog).getByText("چقدر از همکاری با ناشناس راضی بودی؟")).toBeInTheDocument();
-    await waitFor(() => expect(within(dialog).getByRole("radio", { name: "۳ ستاره" })).toHaveAttribute("aria-checked", "true"));
+    await waitFor(() =>
+      expect(within(dialog).getByRole("radio", { name: "۳ ستاره" })).toHaveAttribute(
+        "aria-checked",
+        "true",
+      ),
+    );
     expect(within(dialog).getByRole("textbox", { name: "نظر (اختیاری)" })).toHaveValue("خوب بود");
 
     await user.click(within(dialog).getByRole("button", { name: "ثبت امتیاز" }));
@@ -230,18 +285,30 @@ describe("RateSheet", () => {
       ],
       ["امتیاز تو به استودیو نوا", "امتیاز استودیو نوا به تو"],
     ],
-    ["only the other side", [{ is_mine: false, stars: 4, comment: "دقیق و منظم", is_revealed: true }], ["امتیاز استودیو نوا به تو"]],
+    [
+      "only the other side",
+      [{ is_mine: false, stars: 4, comment: "دقیق و منظم", is_revealed: true }],
+      ["امتیاز استودیو نوا به تو"],
+    ],
   ])("shows the revealed ratings: %s", async (_label, given, labels) => {
     const user = userEvent.setup();
     ratings = given;
     wrap(<RateHarness />);
     await user.click(screen.getByRole("button", { name: "open" }));
     const dialog = await screen.findByRole("dialog", { name: "امتیازهای دوطرفه" });
-    expect(within(dialog).getByText("هر دو طرف امتیاز دادند — نتیجه نمایش داده شد.")).toBeInTheDocument();
-    expect(within(dialog).getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual(labels);
+    expect(
+      within(dialog).getByText("هر دو طرف امتیاز دادند — نتیجه نمایش داده شد."),
+    ).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole("heading", { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(labels);
     for (const rating of given) {
       const block = within(dialog).getByRole("region", { name: labels[given.indexOf(rating)] });
-      expect(within(block).getByRole("img", { name: `${"۰۱۲۳۴۵"[rating.stars]} ستاره` })).toBeInTheDocument();
+      expect(
+        within(block).getByRole("img", { name: `${"۰۱۲۳۴۵"[rating.stars]} ستاره` }),
+      ).toBeInTheDocument();
       if (rating.comment) expect(within(block).getByText(rating.comment)).toBeInTheDocument();
     }
     expect(within(dialog).queryByRole("radiogroup")).not.toBeInTheDocument();
@@ -257,6 +324,10 @@ describe("RateSheet", () => {
     const dialog = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
     await waitFor(() => expect(ratingReads()).toBe(1));
     expect(within(dialog).queryByText("پنهان بماند")).not.toBeInTheDocument();
-    expect(within(dialog).getAllByRole("radio").every((r) => r.getAttribute("aria-checked") === "false")).toBe(true);
+    expect(
+      within(dialog)
+        .getAllByRole("radio")
+        .every((r) => r.getAttribute("aria-checked") === "false"),
+    ).toBe(true);
   });
 });
