@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import {
+  axeViolations,
+  latinDigitsOutsideLtr,
+  launchBrowser,
+  phoneContext,
+  watchPage,
+} from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -34,7 +40,8 @@ async function expectCleanScreen(page: Page) {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
-const roleCard = (page: Page, name: string): Locator => page.getByRole("listitem").filter({ hasText: name });
+const roleCard = (page: Page, name: string): Locator =>
+  page.getByRole("listitem").filter({ hasText: name });
 
 async function openProject(page: Page, id: string, title: string) {
   await page.goto(`${standIn.url}/projects/${id}`);
@@ -60,7 +67,9 @@ describe("public project page", () => {
       expect(await lead.getByRole("button", { name: "تأیید شد" }).isDisabled()).toBe(true);
       expect(await lead.textContent()).toContain("ظرفیت ۰\u200f/\u200f۱ نفر");
       expect(await lead.textContent()).toContain("۴۰٬۰۰۰٬۰۰۰ تا ۶۰٬۰۰۰٬۰۰۰");
-      await roleCard(page, "بازیگر نقش مکمل").getByRole("button", { name: "ارسال پیشنهاد" }).waitFor();
+      await roleCard(page, "بازیگر نقش مکمل")
+        .getByRole("button", { name: "ارسال پیشنهاد" })
+        .waitFor();
       expect(await page.getByText("تهران، تهران").count()).toBe(1);
       await page.getByText(/^منتشرشده/).waitFor();
       await expectCleanScreen(page);
@@ -74,7 +83,9 @@ describe("public project page", () => {
       await page.getByText("ناشناس", { exact: true }).waitFor();
       await page.getByText(`هویت پس از پذیرش پیشنهاد آشکار می${ZWNJ}شود`).waitFor();
       expect(await page.getByRole("button", { name: "پیام" }).count()).toBe(0);
-      await roleCard(page, "مدل تبلیغاتی").getByRole("button", { name: "امکان ارسال دوباره نیست" }).waitFor();
+      await roleCard(page, "مدل تبلیغاتی")
+        .getByRole("button", { name: "امکان ارسال دوباره نیست" })
+        .waitFor();
 
       // 4. A closed project with its only role filled offers nothing to send.
       await openProject(page, CLOSED_PODCAST, "تدوینگر صدا برای پادکست روایی");
@@ -83,20 +94,28 @@ describe("public project page", () => {
       expect(await filled.textContent()).not.toContain("ظرفیت");
 
       // 5. A proposal on the setar role of the Shiraz album: fixed price, one picture, a pitch.
-      await openProject(page, SHIRAZ_ALBUM, `نوازنده${ZWNJ}ی سه${ZWNJ}تار و خواننده برای آلبوم «نغمه${ZWNJ}های شیراز»`);
+      await openProject(
+        page,
+        SHIRAZ_ALBUM,
+        `نوازنده${ZWNJ}ی سه${ZWNJ}تار و خواننده برای آلبوم «نغمه${ZWNJ}های شیراز»`,
+      );
       const setar = roleCard(page, `نوازنده${ZWNJ}ی سه${ZWNJ}تار`);
       expect(await setar.textContent()).toContain("دورکاری");
       expect(await setar.textContent()).toContain("۲۵٬۰۰۰٬۰۰۰تومان");
       expect(await roleCard(page, `خواننده${ZWNJ}ی آواز ایرانی`).textContent()).toContain("توافقی");
       await setar.getByRole("button", { name: "ارسال پیشنهاد" }).click();
 
-      const sheet = page.getByRole("dialog", { name: `ارسال پیشنهاد \u00b7 نوازنده${ZWNJ}ی سه${ZWNJ}تار` });
+      const sheet = page.getByRole("dialog", {
+        name: `ارسال پیشنهاد \u00b7 نوازنده${ZWNJ}ی سه${ZWNJ}تار`,
+      });
       await sheet.waitFor();
       const send = sheet.getByRole("button", { name: "ارسال پیشنهاد" });
       expect(await send.isDisabled()).toBe(true);
       await sheet.getByLabel("مبلغ", { exact: true }).fill("۲۲۰۰۰۰۰۰");
       expect(await sheet.getByLabel("مبلغ", { exact: true }).inputValue()).toBe("۲۲٬۰۰۰٬۰۰۰");
-      await sheet.getByLabel("فایل پیوست").setInputFiles({ name: "setar.png", mimeType: "image/png", buffer: PIXEL });
+      await sheet
+        .getByLabel("فایل پیوست")
+        .setInputFiles({ name: "setar.png", mimeType: "image/png", buffer: PIXEL });
       await sheet.getByRole("listitem").filter({ hasText: "setar.png" }).waitFor();
       await sheet.getByLabel("متن پیشنهاد (اختیاری)").fill("ردیف شور را کامل می‌نوازم.");
       await expectCleanScreen(page);
@@ -105,8 +124,14 @@ describe("public project page", () => {
       await toast(page, "پیشنهادت ارسال شد").waitFor();
       await sheet.waitFor({ state: "detached" });
       await setar.getByRole("button", { name: "ارسال شد" }).waitFor();
-      const [created] = (await standIn.test("/records/proposal-create", undefined, "GET")) as Array<Record<string, unknown>>;
-      expect(created).toMatchObject({ price_type: "fixed", price_amount: 22_000_000, pitch: "ردیف شور را کامل می‌نوازم." });
+      const [created] = (await standIn.test("/records/proposal-create", undefined, "GET")) as Array<
+        Record<string, unknown>
+      >;
+      expect(created).toMatchObject({
+        price_type: "fixed",
+        price_amount: 22_000_000,
+        pitch: "ردیف شور را کامل می‌نوازم.",
+      });
       expect(created.attachment_keys).toEqual([expect.stringMatching(/^proposals\//)]);
       expect("price_min" in created).toBe(false);
 
@@ -122,7 +147,11 @@ describe("public project page", () => {
       await signInAs(context, standIn, "nava_studio");
       const page = await context.newPage();
 
-      await openProject(page, SHIRAZ_ALBUM, `نوازنده${ZWNJ}ی سه${ZWNJ}تار و خواننده برای آلبوم «نغمه${ZWNJ}های شیراز»`);
+      await openProject(
+        page,
+        SHIRAZ_ALBUM,
+        `نوازنده${ZWNJ}ی سه${ZWNJ}تار و خواننده برای آلبوم «نغمه${ZWNJ}های شیراز»`,
+      );
       await roleCard(page, `خواننده${ZWNJ}ی آواز ایرانی`).waitFor();
       expect(await page.getByRole("button", { name: "ارسال پیشنهاد" }).count()).toBe(0);
       expect(await page.getByRole("button", { name: "پیام" }).count()).toBe(0);

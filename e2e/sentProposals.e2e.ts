@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import {
+  axeViolations,
+  latinDigitsOutsideLtr,
+  launchBrowser,
+  phoneContext,
+  watchPage,
+} from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -34,7 +40,8 @@ async function expectCleanScreen(page: Page) {
 const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
 const card = (page: Page, title: string) =>
   page.getByRole("article").filter({ has: page.getByRole("heading", { name: title, level: 2 }) });
-const cardTitles = (page: Page) => page.getByRole("article").getByRole("heading", { level: 2 }).allTextContents();
+const cardTitles = (page: Page) =>
+  page.getByRole("article").getByRole("heading", { level: 2 }).allTextContents();
 
 /** A write through the page's own session, as the app would send it. */
 function pageCall(page: Page, method: string, apiPath: string, body?: unknown) {
@@ -94,7 +101,9 @@ describe("sent proposals", () => {
       const pending = card(page, SHIRAZ_ALBUM_TITLE);
       expect(await pending.textContent()).toContain("۲۰٬۰۰۰٬۰۰۰ تومان");
       await pending.getByRole("button", { name: "ویرایش" }).click();
-      const sheet = page.getByRole("dialog", { name: `ویرایش پیشنهاد \u00b7 نوازنده${ZWNJ}ی سه${ZWNJ}تار` });
+      const sheet = page.getByRole("dialog", {
+        name: `ویرایش پیشنهاد \u00b7 نوازنده${ZWNJ}ی سه${ZWNJ}تار`,
+      });
       await sheet.waitFor();
       const amount = sheet.getByLabel("مبلغ", { exact: true });
       expect(await amount.inputValue()).toBe("۲۰٬۰۰۰٬۰۰۰");
@@ -104,13 +113,17 @@ describe("sent proposals", () => {
       await toast(page, `پیشنهاد به${ZWNJ}روزرسانی شد`).waitFor();
       await sheet.waitFor({ state: "detached" });
       await expect.poll(() => pending.textContent()).toContain("۲۳٬۰۰۰٬۰۰۰ تومان");
-      const [update] = (await standIn.test("/records/proposal-update", undefined, "GET")) as Array<Record<string, unknown>>;
+      const [update] = (await standIn.test("/records/proposal-update", undefined, "GET")) as Array<
+        Record<string, unknown>
+      >;
       expect(update).toEqual({ price_type: "fixed", price_amount: 23_000_000, pitch: null });
 
       // 4. Withdrawing: confirmed in a sheet, then the proposal leaves the pending filter.
       await pending.getByRole("button", { name: `پس${ZWNJ}گرفتن` }).click();
       const confirm = page.getByRole("dialog", { name: `پس${ZWNJ}گرفتن پیشنهاد؟` });
-      await confirm.getByText(`پیشنهادت از صندوق کارفرما برداشته می${ZWNJ}شود.`, { exact: false }).waitFor();
+      await confirm
+        .getByText(`پیشنهادت از صندوق کارفرما برداشته می${ZWNJ}شود.`, { exact: false })
+        .waitFor();
       await confirm.getByRole("button", { name: `پس${ZWNJ}گرفتن` }).click();
       await toast(page, "پیشنهاد پس گرفته شد").waitFor();
       await page.getByRole("heading", { name: "هنوز پیشنهادی نفرستادی" }).waitFor();
@@ -162,8 +175,17 @@ describe("sent proposals", () => {
       });
       expect(sent.status).toBe(201);
       const proposalId = (sent.body as { id: string }).id;
-      expect((await pageCall(ownerPage, "POST", `/proposals/${proposalId}/approve`)).status).toBe(200);
-      expect((await pageCall(ownerPage, "POST", "/engagements", { proposal_id: proposalId, override_price_amount: null })).status).toBe(201);
+      expect((await pageCall(ownerPage, "POST", `/proposals/${proposalId}/approve`)).status).toBe(
+        200,
+      );
+      expect(
+        (
+          await pageCall(ownerPage, "POST", "/engagements", {
+            proposal_id: proposalId,
+            override_price_amount: null,
+          })
+        ).status,
+      ).toBe(201);
 
       await page.goto(`${standIn.url}/proposals/mine?filter=approved`);
       const hosted = card(page, EVENT_TITLE);
@@ -177,7 +199,9 @@ describe("sent proposals", () => {
       await sheet.getByRole("button", { name: "رد درخواست" }).click();
       await sheet.waitFor({ state: "detached" });
       await hosted.getByRole("button", { name: `مشاهده${ZWNJ}ی همکاری` }).waitFor();
-      expect(await standIn.test("/records/engagement-decline", undefined, "GET")).toEqual([{ reason: "همان شب اجرای دیگری دارم" }]);
+      expect(await standIn.test("/records/engagement-decline", undefined, "GET")).toEqual([
+        { reason: "همان شب اجرای دیگری دارم" },
+      ]);
     } finally {
       await artist.close();
       await owner.close();

@@ -10,7 +10,12 @@ import { ToastProvider } from "../../core/ui/ToastProvider";
 import { configKeys } from "../../hooks/useConfig";
 import type { Proposal } from "../../hooks/useProjects";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
-import { startTestServer, useOrigin, type Recorded, type TestServer } from "../../../test/testServer";
+import {
+  startTestServer,
+  useOrigin,
+  type Recorded,
+  type TestServer,
+} from "../../../test/testServer";
 import { ApplyRoleSheet } from "./ApplyRoleSheet";
 
 let server: TestServer;
@@ -27,13 +32,19 @@ beforeAll(async () => {
     };
     if (req.url === "/api/v1/proposals/attachments") {
       // a picked file whose name holds "broken" is refused
-      if (req.body.includes('filename="broken')) return json(500, { error: { code: "storage_unavailable", message: "x" } });
+      if (req.body.includes('filename="broken'))
+        return json(500, { error: { code: "storage_unavailable", message: "x" } });
       const n = ++uploadCount;
       const pdf = req.body.includes("Content-Type: application/pdf");
       const key = `proposals/f${n}${pdf ? ".pdf" : ".webp"}`;
-      return json(201, { key, url: `/media/${key}`, content_type: pdf ? "application/pdf" : "image/webp" });
+      return json(201, {
+        key,
+        url: `/media/${key}`,
+        content_type: pdf ? "application/pdf" : "image/webp",
+      });
     }
-    if (sendReply.status >= 400) return json(sendReply.status, { error: { code: sendReply.code, message: "no" } });
+    if (sendReply.status >= 400)
+      return json(sendReply.status, { error: { code: sendReply.code, message: "no" } });
     return json(sendReply.status, { id: "p1" });
   });
   useOrigin(server.url);
@@ -60,7 +71,12 @@ const PENDING: Proposal = {
   project_closed: false,
   role_id: "r1",
   role_profession: { slug: "lead-actor", name: "بازیگر نقش اصلی" },
-  seeker: { handle: "sara", display_name: "سارا", profile_picture_url: null, account_type: "individual" },
+  seeker: {
+    handle: "sara",
+    display_name: "سارا",
+    profile_picture_url: null,
+    account_type: "individual",
+  },
   seeker_rating_avg: null,
   seeker_rating_count: 0,
   price_type: "range",
@@ -104,7 +120,9 @@ function Harness({ editProposal, events }: HarnessProps) {
 }
 
 function renderSheet(options: { editProposal?: Proposal; config?: Record<string, unknown> } = {}) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
   client.setQueryData(configKeys.all, { values: options.config ?? {} });
   const events: string[] = [];
   render(
@@ -122,8 +140,12 @@ function renderSheet(options: { editProposal?: Proposal; config?: Record<string,
 const dialog = () => screen.getByRole("dialog");
 const sendRequests = () => server.requests.filter((r) => r.url !== "/api/v1/proposals/attachments");
 const lastBody = () => JSON.parse(sendRequests().at(-1)!.body) as Record<string, unknown>;
-const fileOf = (name: string, type: string, size = 10) => new File([new Uint8Array(size)], name, { type });
-const fileNames = () => within(dialog()).queryAllByRole("listitem").map((li) => li.textContent);
+const fileOf = (name: string, type: string, size = 10) =>
+  new File([new Uint8Array(size)], name, { type });
+const fileNames = () =>
+  within(dialog())
+    .queryAllByRole("listitem")
+    .map((li) => li.textContent);
 
 describe("ApplyRoleSheet: a new proposal", () => {
   it("sends a fixed price typed in Persian digits with the trimmed pitch, asks for push, then reports and closes", async () => {
@@ -185,7 +207,12 @@ describe("ApplyRoleSheet: a new proposal", () => {
     await user.type(within(dialog()).getByLabelText("متن پیشنهاد (اختیاری)"), "   ");
     await user.click(within(dialog()).getByRole("button", { name: "ارسال پیشنهاد" }));
     await waitFor(() => expect(sendRequests()).toHaveLength(1));
-    expect(lastBody()).toEqual({ price_type: "fixed", price_amount: 8_000_000, pitch: null, attachment_keys: [] });
+    expect(lastBody()).toEqual({
+      price_type: "fixed",
+      price_amount: 8_000_000,
+      pitch: null,
+      attachment_keys: [],
+    });
   });
 
   it("keeps the sheet and its input after a refused send and shows the server's reason", async () => {
@@ -230,7 +257,9 @@ describe("ApplyRoleSheet: picking attachments", () => {
       fileOf("five.png", "image/png"),
       fileOf("six.png", "image/png"),
     ]);
-    await waitFor(() => expect(within(dialog()).getByRole("button", { name: "افزودن فایل" })).toBeEnabled());
+    await waitFor(() =>
+      expect(within(dialog()).getByRole("button", { name: "افزودن فایل" })).toBeEnabled(),
+    );
     expect(fileNames()).toEqual(["one.png", "three.pdf"]);
     expect(screen.getByText("فقط تصویر یا PDF مجاز است")).toBeInTheDocument();
     expect(screen.getAllByText("آپلود نشد")).toHaveLength(1);
@@ -247,7 +276,9 @@ describe("ApplyRoleSheet: picking attachments", () => {
 
   it("refuses a file over the size limit and hides the add button once the list is full", async () => {
     const user = userEvent.setup();
-    renderSheet({ config: { "limits.proposal_attachments_max": 1, "limits.proposal_attachment_max_mb": 1 } });
+    renderSheet({
+      config: { "limits.proposal_attachments_max": 1, "limits.proposal_attachment_max_mb": 1 },
+    });
     const input = within(dialog()).getByLabelText("فایل پیوست");
     await user.upload(input, [fileOf("big.pdf", "application/pdf", 1_048_577)]);
     expect(await screen.findByText("حجم فایل از حد مجاز بیشتر است")).toBeInTheDocument();
@@ -266,7 +297,10 @@ describe("ApplyRoleSheet: editing a pending proposal", () => {
     setPushStatus("needs-permission");
     const { events } = renderSheet({ editProposal: PENDING });
     expect(dialog()).toHaveAccessibleName("ویرایش پیشنهاد \u00b7 بازیگر نقش اصلی");
-    expect(within(dialog()).getByRole("button", { name: "بازه" })).toHaveAttribute("aria-pressed", "true");
+    expect(within(dialog()).getByRole("button", { name: "بازه" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
     expect(within(dialog()).getByLabelText("از")).toHaveValue("۵٬۰۰۰٬۰۰۰");
     expect(within(dialog()).getByLabelText("تا")).toHaveValue("۷٬۰۰۰٬۰۰۰");
     expect(within(dialog()).getByLabelText("متن پیشنهاد (اختیاری)")).toHaveValue("سلام");
@@ -278,20 +312,31 @@ describe("ApplyRoleSheet: editing a pending proposal", () => {
     const request = sendRequests()[0];
     expect(request.method).toBe("PATCH");
     expect(request.url).toBe("/api/v1/proposals/p1");
-    expect(JSON.parse(request.body)).toEqual({ price_type: "range", price_min: 5_000_000, price_max: 7_000_000, pitch: "سلام" });
+    expect(JSON.parse(request.body)).toEqual({
+      price_type: "range",
+      price_min: 5_000_000,
+      price_max: 7_000_000,
+      pitch: "سلام",
+    });
     expect(getOpenPushAsk()).toBeNull();
   });
 
   it.each([
     ["removing one sends the rest in order", "remove", ["proposals/c.pdf"]],
-    ["adding one sends the seeded keys then the new one", "add", ["proposals/a.webp", "proposals/c.pdf", "proposals/f1.pdf"]],
+    [
+      "adding one sends the seeded keys then the new one",
+      "add",
+      ["proposals/a.webp", "proposals/c.pdf", "proposals/f1.pdf"],
+    ],
   ])("%s", async (_case, change, expected) => {
     const user = userEvent.setup();
     renderSheet({ editProposal: PENDING });
     if (change === "remove") {
       await user.click(within(dialog()).getAllByRole("button", { name: "حذف پیوست" })[0]);
     } else {
-      await user.upload(within(dialog()).getByLabelText("فایل پیوست"), [fileOf("reel.pdf", "application/pdf")]);
+      await user.upload(within(dialog()).getByLabelText("فایل پیوست"), [
+        fileOf("reel.pdf", "application/pdf"),
+      ]);
       await waitFor(() => expect(fileNames()).toHaveLength(3));
     }
     await user.click(await within(dialog()).findByRole("button", { name: "ذخیره و ارسال دوباره" }));

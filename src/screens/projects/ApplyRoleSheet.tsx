@@ -101,7 +101,15 @@ function canPreview() {
   return typeof URL !== "undefined" && typeof URL.createObjectURL === "function";
 }
 
-export function ApplyRoleSheet({ projectId, role, roleName, open, onClose, onApplied, editProposal }: ApplyRoleSheetProps) {
+export function ApplyRoleSheet({
+  projectId,
+  role,
+  roleName,
+  open,
+  onClose,
+  onApplied,
+  editProposal,
+}: ApplyRoleSheetProps) {
   const limits = useLimits();
   const toast = useToast();
   const apply = useApplyToRole(projectId);
@@ -184,7 +192,13 @@ export function ApplyRoleSheet({ projectId, role, roleName, open, onClose, onApp
           }
           setAttachments((current) => [
             ...current,
-            { key: uploaded.key, url: uploaded.url, content_type: uploaded.content_type, name: file.name, preview },
+            {
+              key: uploaded.key,
+              url: uploaded.url,
+              content_type: uploaded.content_type,
+              name: file.name,
+              preview,
+            },
           ]);
         } catch (error) {
           if (visitRef.current !== startedIn) return;
@@ -221,7 +235,11 @@ export function ApplyRoleSheet({ projectId, role, roleName, open, onClose, onApp
     const keys = attachments.map((item) => item.key);
     try {
       if (editProposal) {
-        const body: ProposalInput = { price_type: priceType, pitch: trimmed === "" ? null : trimmed, ...price };
+        const body: ProposalInput = {
+          price_type: priceType,
+          pitch: trimmed === "" ? null : trimmed,
+          ...price,
+        };
         if (joinKeys(keys) !== joinKeys(seededKeys)) body.attachment_keys = keys;
         await update.mutateAsync({ id: editProposal.id, body });
       } else {
@@ -252,7 +270,8 @@ export function ApplyRoleSheet({ projectId, role, roleName, open, onClose, onApp
     inputMode: "numeric" as const,
     autoComplete: "off",
     value: formatAmount(value),
-    onChange: (event: ChangeEvent<HTMLInputElement>) => set(amountDigits(event.currentTarget.value)),
+    onChange: (event: ChangeEvent<HTMLInputElement>) =>
+      set(amountDigits(event.currentTarget.value)),
   });
 
   return (
@@ -277,13 +296,30 @@ export function ApplyRoleSheet({ projectId, role, roleName, open, onClose, onApp
 
         <section className="apply-section">
           <span className="apply-label">مبلغ پیشنهادی (تومان)</span>
-          <Segmented<PaidPriceType> options={PRICE_OPTIONS} value={priceType} onChange={setPriceType} aria-label="نوع مبلغ" />
+          <Segmented<PaidPriceType>
+            options={PRICE_OPTIONS}
+            value={priceType}
+            onChange={setPriceType}
+            aria-label="نوع مبلغ"
+          />
           {priceType === "fixed" ? (
-            <TextField label="مبلغ" placeholder={formatAmount(8_000_000)} {...amountProps(amount, setAmount)} />
+            <TextField
+              label="مبلغ"
+              placeholder={formatAmount(8_000_000)}
+              {...amountProps(amount, setAmount)}
+            />
           ) : (
             <div className="apply-range">
-              <TextField label="از" placeholder={formatAmount(5_000_000)} {...amountProps(min, setMin)} />
-              <TextField label="تا" placeholder={formatAmount(10_000_000)} {...amountProps(max, setMax)} />
+              <TextField
+                label="از"
+                placeholder={formatAmount(5_000_000)}
+                {...amountProps(min, setMin)}
+              />
+              <TextField
+                label="تا"
+                placeholder={formatAmount(10_000_000)}
+                {...amountProps(max, setMax)}
+              />
             </div>
           )}
         </section>

@@ -8,7 +8,12 @@ import { configKeys } from "../../hooks/useConfig";
 import type { Engagement } from "../../hooks/useEngagements";
 import type { Proposal, ProposalStatus } from "../../hooks/useProjects";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
-import { startTestServer, useOrigin, type Recorded, type TestServer } from "../../../test/testServer";
+import {
+  startTestServer,
+  useOrigin,
+  type Recorded,
+  type TestServer,
+} from "../../../test/testServer";
 import { SentProposals } from "./SentProposals";
 
 const ZWNJ = "\u200c";
@@ -30,7 +35,12 @@ function proposal(id: string, status: ProposalStatus, extra: Partial<Proposal> =
     project_closed: false,
     role_id: `role-${id}`,
     role_profession: null,
-    seeker: { handle: "sara", display_name: "سارا", profile_picture_url: null, account_type: "individual" },
+    seeker: {
+      handle: "sara",
+      display_name: "سارا",
+      profile_picture_url: null,
+      account_type: "individual",
+    },
     seeker_rating_avg: null,
     seeker_rating_count: 0,
     price_type: "fixed",
@@ -43,7 +53,11 @@ function proposal(id: string, status: ProposalStatus, extra: Partial<Proposal> =
   };
 }
 
-function engagement(id: string, proposalId: string | null, status: Engagement["status"]): Engagement {
+function engagement(
+  id: string,
+  proposalId: string | null,
+  status: Engagement["status"],
+): Engagement {
   return {
     id,
     status,
@@ -77,7 +91,11 @@ beforeAll(async () => {
     const url = new URL(req.url, "http://x");
     if (url.pathname === "/api/v1/proposals/mine") {
       if (listFails) return json(503, { error: { code: "internal_error", message: "down" } });
-      return json(200, proposals, moreProposals && !url.searchParams.has("cursor") ? { "X-Next-Cursor": "next" } : {});
+      return json(
+        200,
+        proposals,
+        moreProposals && !url.searchParams.has("cursor") ? { "X-Next-Cursor": "next" } : {},
+      );
     }
     if (url.pathname === "/api/v1/engagements/mine") return json(200, engagements);
     const accept = /^\/api\/v1\/engagements\/([^/]+)\/accept$/.exec(url.pathname);
@@ -108,7 +126,9 @@ function Where() {
 }
 
 function renderScreen(filter = "all") {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
   client.setQueryData(configKeys.all, { values: {} });
   render(
     <QueryClientProvider client={client}>
@@ -125,7 +145,8 @@ function renderScreen(filter = "all") {
   );
 }
 
-const card = (title: string) => screen.getByRole("heading", { name: title, level: 2 }).closest("article") as HTMLElement;
+const card = (title: string) =>
+  screen.getByRole("heading", { name: title, level: 2 }).closest("article") as HTMLElement;
 const titles = () => screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent);
 
 describe("SentProposals", () => {
@@ -141,9 +162,13 @@ describe("SentProposals", () => {
     renderScreen("rejected_expired");
     await screen.findByRole("heading", { name: "فراخوان b", level: 2 });
     expect(titles()).toEqual(["فراخوان b", "فراخوان c", "فراخوان d"]);
-    expect(within(card("فراخوان b")).getByText("پیشنهاد ردشده قابل ارسال دوباره نیست.")).toBeInTheDocument();
+    expect(
+      within(card("فراخوان b")).getByText("پیشنهاد ردشده قابل ارسال دوباره نیست."),
+    ).toBeInTheDocument();
     expect(within(card("فراخوان c")).getByText("این پیشنهاد منقضی شده است.")).toBeInTheDocument();
-    expect(within(card("فراخوان d")).getByText("این تخصص پر شد / فراخوان بسته شد.")).toBeInTheDocument();
+    expect(
+      within(card("فراخوان d")).getByText("این تخصص پر شد / فراخوان بسته شد."),
+    ).toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "همه" }));
     expect(screen.getByRole("button", { name: "همه" })).toHaveAttribute("aria-pressed", "true");
@@ -159,7 +184,9 @@ describe("SentProposals", () => {
     moreProposals = true;
     renderScreen("pending");
     await screen.findByRole("heading", { name: "هنوز پیشنهادی نفرستادی" });
-    expect(screen.getByText(`در تابلوی فراخوان${ZWNJ}ها تخصص مناسبت را پیدا کن و پیشنهاد بده.`)).toBeInTheDocument();
+    expect(
+      screen.getByText(`در تابلوی فراخوان${ZWNJ}ها تخصص مناسبت را پیدا کن و پیشنهاد بده.`),
+    ).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "بیشتر" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "همه" }));
     // the list does have more pages: "all" shows the row
@@ -174,21 +201,34 @@ describe("SentProposals", () => {
     renderScreen();
     await screen.findByRole("heading", { name: "فراخوان a", level: 2 });
     const a = card("فراخوان a");
-    expect(within(a).getByText(`این فراخوان بسته شده — فقط برای مشاهده باز می${ZWNJ}شود.`)).toBeInTheDocument();
+    expect(
+      within(a).getByText(`این فراخوان بسته شده — فقط برای مشاهده باز می${ZWNJ}شود.`),
+    ).toBeInTheDocument();
     expect(within(a).getByRole("button", { name: "ویرایش" })).toBeEnabled();
     expect(within(a).getByRole("button", { name: `پس${ZWNJ}گرفتن` })).toBeEnabled();
-    expect(within(a).getByRole("link", { name: "فراخوان a" })).toHaveAttribute("href", "/projects/proj-a");
+    expect(within(a).getByRole("link", { name: "فراخوان a" })).toHaveAttribute(
+      "href",
+      "/projects/proj-a",
+    );
   });
 
   it("shows a hire offer only for an approved proposal with a loaded engagement, and accepting turns it into a link", async () => {
     const user = userEvent.setup();
     proposals = [proposal("a", "approved"), proposal("b", "approved")];
     // an engagement without a proposal is skipped; of two naming the same proposal the last loaded wins
-    engagements = [engagement("x", null, "offered"), engagement("old", "b", "cancelled"), engagement("e1", "b", "offered")];
+    engagements = [
+      engagement("x", null, "offered"),
+      engagement("old", "b", "cancelled"),
+      engagement("e1", "b", "offered"),
+    ];
     renderScreen("approved");
     await screen.findByRole("heading", { name: "فراخوان a", level: 2 });
     const a = card("فراخوان a");
-    expect(within(a).getAllByRole("button").map((b) => b.textContent)).toEqual(["باز کردن گفتگو"]);
+    expect(
+      within(a)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["باز کردن گفتگو"]);
 
     const b = card("فراخوان b");
     await within(b).findByRole("heading", { name: "درخواست استخدام دریافت شد" });

@@ -42,11 +42,12 @@ import "./SentProposals.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
-const FILTER_STATUSES: Readonly<Record<Exclude<ProposalFilter, "all">, readonly ProposalStatus[]>> = {
-  pending: ["pending"],
-  approved: ["approved"],
-  rejected_expired: ["rejected", "expired", "closed_role_filled"],
-};
+const FILTER_STATUSES: Readonly<Record<Exclude<ProposalFilter, "all">, readonly ProposalStatus[]>> =
+  {
+    pending: ["pending"],
+    approved: ["approved"],
+    rejected_expired: ["rejected", "expired", "closed_role_filled"],
+  };
 
 export function passesFilter(filter: ProposalFilter, status: ProposalStatus): boolean {
   return filter === "all" || FILTER_STATUSES[filter].includes(status);
@@ -112,7 +113,11 @@ export function SentProposals() {
             <Skeleton height={120} />
           </div>
         ) : list.isError && list.data === undefined ? (
-          <QueryErrorState title="پیشنهادها بارگذاری نشد" error={list.error} onRetry={() => void list.refetch()} />
+          <QueryErrorState
+            title="پیشنهادها بارگذاری نشد"
+            error={list.error}
+            onRetry={() => void list.refetch()}
+          />
         ) : shown.length === 0 ? (
           <EmptyState
             image="/illustrations/empty-inbox.png"
@@ -183,20 +188,30 @@ export function SentProposalCard({ proposal, hireOffer }: SentProposalCardProps)
   return (
     <article className="sent-card">
       <div className="sent-card-top">
-        <StatusBadge tone={PROPOSAL_STATUS_TONES[status] ?? "muted"}>{PROPOSAL_STATUS_LABELS[status] ?? status}</StatusBadge>
+        <StatusBadge tone={PROPOSAL_STATUS_TONES[status] ?? "muted"}>
+          {PROPOSAL_STATUS_LABELS[status] ?? status}
+        </StatusBadge>
         <span className="sent-card-time num">{formatRelativeTime(proposal.created_at)}</span>
       </div>
       <h2 className="sent-card-title">
-        <Link to={fillPath(ROUTES.projectPage, { id: proposal.project_id })}>{proposal.project_title}</Link>
+        <Link to={fillPath(ROUTES.projectPage, { id: proposal.project_id })}>
+          {proposal.project_title}
+        </Link>
       </h2>
       {profession ? (
         <div className="sent-card-tag">
-          <ProfessionTag slug={profession.slug} name={profession.name} glyph={glyphOf(profession.slug)} />
+          <ProfessionTag
+            slug={profession.slug}
+            name={profession.name}
+            glyph={glyphOf(profession.slug)}
+          />
         </div>
       ) : null}
       <div className="sent-card-price num">{formatPrice(proposal)}</div>
       {proposal.project_closed ? (
-        <p className="sent-card-note">{"این فراخوان بسته شده — فقط برای مشاهده باز می\u200cشود."}</p>
+        <p className="sent-card-note">
+          {"این فراخوان بسته شده — فقط برای مشاهده باز می\u200cشود."}
+        </p>
       ) : null}
 
       {status === "pending" ? (
@@ -204,7 +219,12 @@ export function SentProposalCard({ proposal, hireOffer }: SentProposalCardProps)
           <Button type="button" variant="secondary" onClick={() => setEditOpen(true)}>
             ویرایش
           </Button>
-          <Button type="button" variant="danger" disabled={withdraw.isPending} onClick={() => setWithdrawOpen(true)}>
+          <Button
+            type="button"
+            variant="danger"
+            disabled={withdraw.isPending}
+            onClick={() => setWithdrawOpen(true)}
+          >
             {"پس\u200cگرفتن"}
           </Button>
         </div>
@@ -212,14 +232,23 @@ export function SentProposalCard({ proposal, hireOffer }: SentProposalCardProps)
       {status === "approved" ? (
         <>
           <div className="sent-card-actions">
-            <Button type="button" variant="secondary" disabled={contact.isPending} onClick={() => void onOpenConversation()}>
+            <Button
+              type="button"
+              variant="secondary"
+              disabled={contact.isPending}
+              onClick={() => void onOpenConversation()}
+            >
               باز کردن گفتگو
             </Button>
           </div>
           {hireOffer ? <HireOfferBox engagement={hireOffer} /> : null}
         </>
       ) : null}
-      {note ? <p className={note.warning ? "sent-card-note sent-card-note-warning" : "sent-card-note"}>{note.text}</p> : null}
+      {note ? (
+        <p className={note.warning ? "sent-card-note sent-card-note-warning" : "sent-card-note"}>
+          {note.text}
+        </p>
+      ) : null}
 
       {status === "pending" || editOpen ? (
         <ApplyRoleSheet
@@ -303,7 +332,12 @@ export function HireOfferBox({ engagement }: { engagement: Engagement }) {
         <Button type="button" disabled={accept.isPending} onClick={() => void onAccept()}>
           پذیرش استخدام
         </Button>
-        <Button type="button" variant="danger" disabled={decline.isPending} onClick={() => setDeclineOpen(true)}>
+        <Button
+          type="button"
+          variant="danger"
+          disabled={decline.isPending}
+          onClick={() => setDeclineOpen(true)}
+        >
           رد
         </Button>
       </div>
