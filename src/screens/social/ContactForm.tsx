@@ -1,0 +1,164 @@
+import { useState, type ComponentType } from "react";
+import { useNavigate } from "react-router";
+import { QueryErrorState } from "../../components/QueryErrorState";
+import { Skeleton } from "../../components/Skeleton";
+import { TextField } from "../../components/TextField";
+import { Toggle } from "../../components/Toggle";
+import { errorMessage } from "../../core/errorMessages";
+import { toPersianDigits } from "../../core/format";
+import { ROUTES } from "../../core/routeKeys";
+import { Button } from "../../core/ui/Button";
+import { Instagram, Mail, Phone, Telegram, type IconProps } from "../../core/ui/icons";
+import { useMyContact, useUpdateMyContact, type ContactInfo, type ContactUpdate } from "../../hooks/useProfile";
+import { useToast } from "../../hooks/useToast";
+import "./ContactForm.css";
+
+type EditableKey = "email" | "instagram" | "telegram";
+type VisibleKey = `${EditableKey}_visible`;
+
+interface ContactEditField {
+  key: EditableKey;
+  label: string;
+  placeholder: string;
+  icon: ComponentType<IconProps>;
+  tile: string;
+}
+
+export const CONTACT_EDIT_FIELDS: readonly ContactEditField[] = [
+  { key: "email", label: "ایمیل", placeholder: "name@example.com", icon: Mail, tile: "contact-tile-mail" },
+  { key: "instagram", label: "اینستاگرام", placeholder: "@username", icon: Instagram, tile: "contact-tile-instagram" },
+  { key: "telegram", label: "تلگرام", placeholder: "@username", icon: Telegram, tile: "contact-tile-telegram" },
+];
+
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** Empty is allowed; anything else must look like an address once trimmed. */
+export function isEmailValid(email: string): boolean {
+  const trimmed = email.trim();
+  return trimmed === "" || EMAIL_PATTERN.test(trimmed);
+}
+
+type ContactDraft = { phone: string } & Record<EditableKey, string> & Omit<ContactInfo, "phone" | EditableKey>;
+
+function draftOf(contact: ContactInfo): ContactDraft {
+  return {
+    ...contact,
+    phone: contact.phone ?? "",
+    email: contact.email ?? "",
+    instagram: contact.instagram ?? "",
+    telegram: contact.telegram ?? "",
+  };
+}
+
+const VISIBILITY_TITLE = "نمایش برای دیگران";
+
+export function ContactForm() {
+  const contact = useMyContact();
+  const update = useUpdateMyContact();
+  const toast = useToast();
+  const navigate = useNavigate();
+  const [draft, setDraft] = useState<ContactDraft | null>(null);
+
+  // seeded once per showing of the tab; later cache changes do not overwrite typing
+  if (draft === null && contact.data) setDraft(draftOf(contact.data));
+
+  if (contact.isError && !contact.data) {
+    return <QueryErrorState error={contact.error} onRetry={() => void contact.refetch()} />;
+  }
+  if (!draft) {
+    return (
+      <div className="contact-form" aria-hidden="true">
+        <Skeleton height={44} />
+        <Skeleton height={44} />
+        <Skeleton height={44} />
+      </div>
+    );
+  }
+
+  const emailValid = isEmailValid(draft.email);
+  const saving = update.isPending;
+  const change = (patch: Partial<ContactDraft>) => setDraft((current) => (current ? { ...current, ...patch } : current));
+
+  const save = () => {
+    // the texts go exactly as typed; the phone is the sign-in number and never goes back
+    const body: ContactUpdate = {
+      email: draft.email,
+      instagram: draft.instagram,
+      telegram: draft.telegram,
+      phone_visible: draft.phone_visible,
+      email_visible: draft.email_visible,
+      instagram_visible: draft.instagram_visible,
+      telegram_visible: draft.telegram_visible,
+    };
+    update.mutate(body, {
+      onSuccess: () => {
+        toast({ kind: "success", title: "اطلاعات تماس ذخیره شد" });
+        navigate(ROUTES.profile);
+      },
+      onError: (error) => toast({ kind: "error", title: "ذخیره نشد", text: errorMessage(error) }),
+    });
+  };
+
+  return (
+    <div className="contact-form">
+      <div className="contact-row" role="group" aria-label="شماره موبایل">
+        <div className="contact-phone">
+          <span className="contact-tile contact-tile-phone" aria-hidden="true">
+            <Phone size={24} />
+          </span>
+          <span className="contact-phone-texts">
+            <span className="contact-phone-label">شماره موبایل</span>
+            {draft.phone ? (
+              <bdi dir="ltr" className="contact-phone-value ltr num">
+                {toPersianDigits(draft.phone)}
+              </bdi>
+            ) : (
+              <span className="contact-phone-value">—</span>
+            )}
+          </span>
+        </div>
+        <Toggle title={VISIBILITY_TITLE} checked={draft.phone_visible} onChange={(on) => change({ phone_visible: on })} />
+      </div>
+
+      {CONTACT_EDIT_FIELDS.map(({ key, label, placeholder, icon: Glyph, tile }) => {
+        const visibleKey: VisibleKey = `${key}_visible`;
+        const isEmail = key === "email";
+        const invalid = isEmail && !emailValid;
+        return (
+          <div key={key} className="contact-row" role="group" aria-label={label}>
+            <div className="contact-field">
+              <span className={`contact-tile ${tile}`} aria-hidden="true">
+                <Glyph size={17} />
+              </span>
+              <div className="contact-field-input">
+                <TextField
+                  label={label}
+                  dir="ltr"
+                  placeholder={placeholder}
+                  value={draft[key]}
+                  autoComplete={isEmail ? "email" : "off"}
+                  inputMode={isEmail ? "email" : undefined}
+                  // type "email" would strip the spaces the user typed; only the keyboard changes
+                  type="text"
+                  state={invalid ? "error" : "default"}
+                  helper={invalid ? "ایمیل معتبر نیست." : undefined}
+                  onChange={(e) => change({ [key]: e.target.value })}
+                />
+              </div>
+            </div>
+            <Toggle title={VISIBILITY_TITLE} checked={draft[visibleKey]} onChange={(on) => change({ [visibleKey]: on })} />
+          </div>
+        );
+      })}
+
+      <div className="contact-actions">
+        <Button type="button" variant="secondary" block onClick={() => navigate(ROUTES.profile)}>
+          لغو
+        </Button>
+        <Button type="button" block disabled={saving || !emailValid} onClick={save}>
+          {saving ? "در حال ذخیره…" : "ذخیره اطلاعات تماس"}
+        </Button>
+      </div>
+    </div>
+  );
+}
