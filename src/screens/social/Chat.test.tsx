@@ -133,6 +133,7 @@ describe("Chat", () => {
     thread = { ...thread, unread_count: 2 };
     const client = renderChat();
     await screen.findByText("پیام 1");
+    await screen.findByRole("textbox", { name: "نوشتن پیام" });
     await waitFor(() => expect(calls("POST", "/conversations/c1/read")).toHaveLength(1));
     thread = { ...thread, unread_count: 1, messages: [...thread.messages, msg("3")] };
     await act(() => client.invalidateQueries({ queryKey: ["conversation", "c1"] }));
@@ -143,6 +144,7 @@ describe("Chat", () => {
   it("sends with Ctrl+Enter or the button; spaces, plain Enter and a composing Enter do not send", async () => {
     renderChat();
     await screen.findByText("پیام 1");
+    await screen.findByRole("textbox", { name: "نوشتن پیام" });
     await userEvent.type(area(), "   ");
     expect(sendButton()).toBeDisabled();
     await userEvent.clear(area());
@@ -166,6 +168,7 @@ describe("Chat", () => {
   it("refuses a wrong type or an oversized file before any upload; an image alone goes out with the picked name", async () => {
     renderChat();
     await screen.findByText("پیام 1");
+    await screen.findByRole("textbox", { name: "نوشتن پیام" });
     const picker = document.querySelector<HTMLInputElement>('input[type="file"]')!;
     expect(picker.accept).toBe("application/pdf,image/jpeg,image/png,image/webp");
 
@@ -193,6 +196,7 @@ describe("Chat", () => {
   it("blocking asks first, then the header loses report and block and the footer turns read-only", async () => {
     renderChat();
     await screen.findByText("پیام 1");
+    await screen.findByRole("textbox", { name: "نوشتن پیام" });
     await userEvent.click(screen.getByRole("button", { name: "مسدودسازی" }));
     const sheet = await screen.findByRole("dialog", { name: "مسدودسازی رضا کریمی؟" });
     await userEvent.click(within(sheet).getByRole("button", { name: "مسدود کن" }));
@@ -212,6 +216,24 @@ describe("Chat", () => {
     renderChat();
     expect(await screen.findByText(bar)).toBeInTheDocument();
     expect(screen.queryByRole("textbox", { name: "نوشتن پیام" })).toBeNull();
+  });
+
+  it("a refused thread says so with a retry instead of loading for ever", async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    render(
+      <QueryClientProvider client={client}>
+        <ToastProvider>
+          <MemoryRouter initialEntries={["/messages/gone"]}>
+            <Routes>
+              <Route path="/messages/:id" element={<Chat />} />
+            </Routes>
+          </MemoryRouter>
+        </ToastProvider>
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByRole("heading", { name: "بارگذاری نشد" })).toBeInTheDocument();
+    expect(screen.getByText("پیدا نشد")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "تلاش دوباره" })).toBeInTheDocument();
   });
 
   it("an empty thread invites the first message", async () => {

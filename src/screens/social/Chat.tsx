@@ -11,6 +11,7 @@ import { useNavigate, useParams } from "react-router";
 import { useQueryClient } from "@tanstack/react-query";
 import { Avatar } from "../../components/Avatar";
 import { BackButton } from "../../components/BackButton";
+import { QueryErrorState } from "../../components/QueryErrorState";
 import { ReportSheet } from "../../components/ReportSheet";
 import { Skeleton } from "../../components/Skeleton";
 import { UploadProgress } from "../../components/UploadProgress";
@@ -23,7 +24,8 @@ import { fillPath, ROUTES } from "../../core/routeKeys";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { Ban, Close, FileText, Flag, Send, Upload } from "../../core/ui/icons";
-import { useActiveSuspension } from "../../hooks/useAuth";
+import { useActiveSuspension, useMySuspension } from "../../hooks/useAuth";
+import { useMe } from "../../hooks/useMe";
 import { useLimits } from "../../hooks/useConfig";
 import {
   conversationKeys,
@@ -81,9 +83,11 @@ export function Chat() {
   return (
     <ScreenFrame inShell className="chat" rootRef={rootRef}>
       {data ? (
-        <ChatBody id={id} thread={data} threadRef={threadRef} />
+        <ChatBody key={id} id={id} thread={data} threadRef={threadRef} />
+      ) : thread.isError ? (
+        // a refused thread (not found, not a participant) says so instead of loading for ever
+        <ChatFailure error={thread.error} onRetry={() => void thread.refetch()} />
       ) : (
-        // a thread refused with a client error stays here too: the screen has no error view of its own
         <div className="chat-loading" aria-hidden="true">
           <div className="chat-loading-strip" />
           <div className="chat-loading-rows">
@@ -94,6 +98,30 @@ export function Chat() {
       )}
     </ScreenFrame>
   );
+}
+
+function ChatFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const back = useBackOr(ROUTES.messages);
+  return (
+    <>
+      <header className="chat-header">
+        <BackButton onClick={back} />
+      </header>
+      <div className="chat-thread">
+        <QueryErrorState error={error} onRetry={onRetry} />
+      </div>
+    </>
+  );
+}
+
+/** Who may write: read-only and suspended bars wait until the account (and its suspension) is known. */
+function useComposerGate(): "unknown" | "suspended" | "open" {
+  const me = useMe({ throwOnError: false });
+  const marked = me.data?.account?.status === "suspended";
+  const suspensionRecord = useMySuspension(marked);
+  const suspension = useActiveSuspension();
+  if (me.data === undefined || (marked && suspensionRecord.isPending)) return "unknown";
+  return suspension ? "suspended" : "open";
 }
 
 interface ChatBodyProps {
@@ -107,7 +135,7 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
   const navigate = useNavigate();
   const client = useQueryClient();
   const back = useBackOr(ROUTES.messages);
-  const suspension = useActiveSuspension();
+  const gate = useComposerGate();
   const toggleBlock = useToggleBlock();
   const history = useMessageHistory(id, thread);
   const [reportOpen, setReportOpen] = useState(false);
@@ -215,10 +243,12 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
 
       {thread.is_read_only ? (
         <div className="chat-bar">این کاربر مسدود است</div>
-      ) : suspension ? (
+      ) : gate === "suspended" ? (
         <div className="chat-bar">{"حسابت موقتاً تعلیق است — در این مدت نمی\u200cتوانی پیام بفرستی"}</div>
-      ) : (
+      ) : gate === "open" ? (
         <Composer id={id} readOnly={thread.is_read_only} />
+      ) : (
+        <div className="chat-bar chat-bar-waiting" aria-hidden="true" />
       )}
 
       {canAct ? (
