@@ -40,3 +40,24 @@ export function profileCompletenessItems(profile: Profile): CompletenessItem[] {
 export function isProfileComplete(profile: Profile): boolean {
   return profile.completeness >= 100;
 }
+
+// A person is addressed directly here, so two words differ from the checklist labels.
+const MISSING_WORDS: Record<Profile["account_type"], Partial<Record<CompletenessKey, string>>> = {
+  organization: { picture: "لوگو", location: "شهر", professions: "تخصص‌های سازمان" },
+  individual: { name: "نام", picture: "عکس پروفایل", location: "شهرت", professions: "تخصص‌هایت" },
+};
+
+/** Persian list joining: "a، b و c". */
+export function joinPersianList(words: readonly string[]): string {
+  if (words.length <= 1) return words[0] ?? "";
+  return `${words.slice(0, -1).join("، ")} و ${words[words.length - 1]}`;
+}
+
+/** "عکس پروفایل و شهرت را اضافه کن", or "" when nothing on the checklist is missing. */
+export function missingProfileItemsText(profile: Profile): string {
+  const words = MISSING_WORDS[profile.account_type === "organization" ? "organization" : "individual"];
+  const missing = profileCompletenessItems(profile)
+    .filter((item) => !item.done)
+    .map((item) => words[item.key] ?? item.label);
+  return missing.length === 0 ? "" : `${joinPersianList(missing)} را اضافه کن`;
+}
