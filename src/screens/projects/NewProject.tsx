@@ -42,7 +42,11 @@ import "./NewProject.css";
 
 const STEP_OPTIONS = PROJECT_FORM_STEPS.map((step, i) => ({
   value: step,
-  label: `${toPersianDigits(i + 1)} · ${PROJECT_FORM_STEP_LABELS[step]}`,
+  label: (
+    <>
+      <span className="num">{toPersianDigits(i + 1)}</span> · {PROJECT_FORM_STEP_LABELS[step]}
+    </>
+  ),
 }));
 const IDENTITY_OPTIONS = IDENTITY_MODES.map((mode) => ({ value: mode, label: IDENTITY_MODE_LABELS[mode] }));
 
