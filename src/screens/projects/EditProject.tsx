@@ -63,7 +63,8 @@ export function EditProject() {
       </ScreenFrame>
     );
   }
-  return <ProjectEditor record={record} />;
+  // a new project starts the editor afresh: section, sheets and fields
+  return <ProjectEditor key={record.id} record={record} />;
 }
 
 function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
