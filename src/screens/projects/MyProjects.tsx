@@ -24,12 +24,8 @@ import { ChevronForward, NavProjects, Pencil, Plus } from "../../core/ui/icons";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useMyProjects, type MyProjectItem, type MyProjectRoleSummary } from "../../hooks/useProjects";
 import { useTabParam } from "../../hooks/useTabParam";
+import { roleProposalsPath } from "./projectLinks";
 import "./MyProjects.css";
-
-/** The proposals of one project, narrowed to a role. */
-export function roleProposalsPath(projectId: string, roleId: string): string {
-  return `${fillPath(ROUTES.projectProposals, { id: projectId })}?role=${encodeURIComponent(roleId)}`;
-}
 
 const EDIT_LABELS: Partial<Record<string, string>> = {
   draft: "ادامهٔ ویرایش",

@@ -30,7 +30,7 @@ import {
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
 import { CloseProjectSheet } from "./CloseProjectSheet";
-import { roleProposalsPath } from "./MyProjects";
+import { projectEngagementsPath, roleProposalsPath } from "./projectLinks";
 import "./OwnerProject.css";
 
 /** Pending proposals per role id. */
@@ -197,7 +197,7 @@ export function OwnerProject() {
                 variant="secondary"
                 block
                 leadingIcon={<Collaboration />}
-                onClick={() => void navigate(`${ROUTES.myEngagements}?project=${encodeURIComponent(project.id)}`)}
+                onClick={() => void navigate(projectEngagementsPath(project.id))}
               >
                 {"همکاری\u200cها"}
               </Button>
