@@ -1,0 +1,78 @@
+import type { ReactNode } from "react";
+import { Skeleton } from "../../components/Skeleton";
+import { errorMessage } from "../../core/errorMessages";
+import { CONTACT_KINDS } from "../../core/labels";
+import { BottomSheet } from "../../core/ui/BottomSheet";
+import { EmptyState } from "../../core/ui/EmptyState";
+import { Lock } from "../../core/ui/icons";
+import { useProfileContact } from "../../hooks/useProfiles";
+import { contactHref } from "./contactHref";
+
+export interface ContactSheetProps {
+  open: boolean;
+  onClose: () => void;
+  handle: string;
+  canSeeContact: boolean;
+  /** The control offered in the private-contact notice. */
+  requestAction: ReactNode;
+}
+
+export function ContactSheet({ open, onClose, handle, canSeeContact, requestAction }: ContactSheetProps) {
+  return (
+    <BottomSheet open={open} onClose={onClose} title="اطلاعات تماس">
+      {canSeeContact ? (
+        <ContactDetails handle={handle} enabled={open} />
+      ) : (
+        <EmptyState
+          icon={<Lock size={32} />}
+          title="اطلاعات تماس خصوصی است"
+          description="برای دیدن اطلاعات تماس و ارسال پیام، یک درخواست ارتباط بفرست."
+          action={requestAction}
+        />
+      )}
+    </BottomSheet>
+  );
+}
+
+function ContactDetails({ handle, enabled }: { handle: string; enabled: boolean }) {
+  const contact = useProfileContact(handle, enabled);
+  if (contact.isPending) {
+    return (
+      <div className="contact-sheet-rows" aria-hidden="true">
+        <Skeleton height={44} />
+        <Skeleton height={44} />
+      </div>
+    );
+  }
+  if (contact.isError) {
+    return <EmptyState title="اطلاعات تماس در دسترس نیست" description={errorMessage(contact.error)} />;
+  }
+  const rows = CONTACT_KINDS.flatMap(({ value: kind, label }) => {
+    const value = contact.data?.[kind] ?? "";
+    return value.trim() === "" ? [] : [{ kind, label, value }];
+  });
+  if (rows.length === 0) return <EmptyState title="اطلاعات تماسی ثبت نشده" />;
+  return (
+    <dl className="contact-sheet-rows">
+      {rows.map(({ kind, label, value }) => {
+        const href = contactHref(kind, value);
+        return (
+          <div key={kind} className="contact-sheet-row">
+            <dt className="contact-sheet-label">{label}</dt>
+            <dd className="contact-sheet-value">
+              {href ? (
+                <a href={href} dir="ltr" className="ltr">
+                  {value}
+                </a>
+              ) : (
+                <bdi dir="ltr" className="ltr">
+                  {value}
+                </bdi>
+              )}
+            </dd>
+          </div>
+        );
+      })}
+    </dl>
+  );
+}
