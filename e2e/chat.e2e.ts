@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import {
+  axeViolations,
+  latinDigitsOutsideLtr,
+  launchBrowser,
+  phoneContext,
+  watchPage,
+} from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -36,7 +42,9 @@ function distanceFromBottom(page: Page): Promise<number> {
 function sendAs(page: Page, conversationId: string, body: string): Promise<number> {
   return page.evaluate(
     async ([id, text]) => {
-      const csrf = decodeURIComponent(/(?:^|; )veltrano_csrf=([^;]*)/.exec(document.cookie)?.[1] ?? "");
+      const csrf = decodeURIComponent(
+        /(?:^|; )veltrano_csrf=([^;]*)/.exec(document.cookie)?.[1] ?? "",
+      );
       const reply = await fetch(`/api/v1/conversations/${id}/messages`, {
         method: "POST",
         headers: { "Content-Type": "application/json", "X-CSRF-Token": csrf },
@@ -74,7 +82,9 @@ describe("chat", () => {
       const anchor = thread.getByText("جالب است. چه حال‌وهوایی مدنظرتان است؟");
       const topBefore = (await anchor.boundingBox())!.y;
       await older.click();
-      await thread.getByText("سلام رضا، وقت بخیر. قطعه‌ی جدیدت را شنیدم، خیلی خوب بود.").waitFor({ state: "attached" });
+      await thread
+        .getByText("سلام رضا، وقت بخیر. قطعه‌ی جدیدت را شنیدم، خیلی خوب بود.")
+        .waitFor({ state: "attached" });
       expect(await items.count()).toBe(35);
       await older.waitFor({ state: "detached" });
       expect(Math.abs((await anchor.boundingBox())!.y - topBefore)).toBeLessThan(40);
@@ -90,7 +100,11 @@ describe("chat", () => {
 
       // 4. A PDF goes out as a chip and comes back as a link; an image as a picture that opens large.
       const picker = page.locator('input[type="file"]');
-      await picker.setInputFiles({ name: "قرارداد همکاری.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%%EOF") });
+      await picker.setInputFiles({
+        name: "قرارداد همکاری.pdf",
+        mimeType: "application/pdf",
+        buffer: Buffer.from("%PDF-1.4\n%%EOF"),
+      });
       await page.getByRole("button", { name: "حذف پیوست قرارداد همکاری.pdf" }).waitFor();
       await page.getByRole("button", { name: "ارسال" }).click();
       await thread.getByRole("link", { name: "قرارداد همکاری.pdf" }).waitFor();
@@ -119,7 +133,11 @@ describe("chat", () => {
       // 6. Blocking asks first; the thread then reloads read-only without report and block.
       await page.getByRole("button", { name: "مسدودسازی" }).click();
       const sheet = page.getByRole("dialog", { name: "مسدودسازی رضا کریمی؟" });
-      await sheet.getByText(`گفتگو فقط${ZWNJ}خواندنی می${ZWNJ}شود و دنبال${ZWNJ}کردن دوطرفه برداشته می${ZWNJ}شود.`).waitFor();
+      await sheet
+        .getByText(
+          `گفتگو فقط${ZWNJ}خواندنی می${ZWNJ}شود و دنبال${ZWNJ}کردن دوطرفه برداشته می${ZWNJ}شود.`,
+        )
+        .waitFor();
       await expectCleanScreen(page);
       await sheet.getByRole("button", { name: "مسدود کن" }).click();
       await page.getByText("کاربر مسدود شد").waitFor();

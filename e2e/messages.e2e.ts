@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import {
+  axeViolations,
+  latinDigitsOutsideLtr,
+  launchBrowser,
+  phoneContext,
+  watchPage,
+} from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -58,7 +64,9 @@ describe("conversation list", () => {
       // 3. Removing a conversation asks first, then drops the row with a toast.
       await page.getByRole("button", { name: "حذف گفتگو با علی مرادی از فهرست" }).click();
       const sheet = page.getByRole("dialog", { name: "حذف گفتگو از فهرست" });
-      await sheet.getByText(`این گفتگو فقط از فهرست تو حذف می${ZWNJ}شود`, { exact: false }).waitFor();
+      await sheet
+        .getByText(`این گفتگو فقط از فهرست تو حذف می${ZWNJ}شود`, { exact: false })
+        .waitFor();
       await expectCleanScreen(page);
       await sheet.getByRole("button", { name: "حذف از فهرست" }).click();
       await page.getByText("گفتگو از فهرست حذف شد").waitFor();

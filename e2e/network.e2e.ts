@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import {
+  axeViolations,
+  latinDigitsOutsideLtr,
+  launchBrowser,
+  phoneContext,
+  watchPage,
+} from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -50,7 +56,11 @@ describe("personal network", () => {
       // 2. Cancelling a pending membership asks first, then the request leaves the list.
       await row(`فیلم${ZWNJ}سازی تماشا`).getByRole("button", { name: "لغو درخواست" }).click();
       const sheet = page.getByRole("dialog", { name: "لغو درخواست عضویت؟" });
-      await sheet.getByText(`درخواست عضویتت در فیلم${ZWNJ}سازی تماشا لغو می${ZWNJ}شود؛ بعداً می${ZWNJ}توانی دوباره درخواست بدهی.`).waitFor();
+      await sheet
+        .getByText(
+          `درخواست عضویتت در فیلم${ZWNJ}سازی تماشا لغو می${ZWNJ}شود؛ بعداً می${ZWNJ}توانی دوباره درخواست بدهی.`,
+        )
+        .waitFor();
       await expectCleanScreen(page);
       await sheet.getByRole("button", { name: "لغو درخواست" }).click();
       await page.getByText("درخواست عضویت لغو شد").waitFor();
@@ -60,7 +70,9 @@ describe("personal network", () => {
       // 3. Connection requests: accept one with a toast, reject the other, then the empty state.
       await page.getByRole("tab", { name: `درخواست${ZWNJ} ارتباط` }).click();
       await page.waitForURL(() => search(page) === "?tab=requests");
-      await page.getByText(`درخواست ارتباط (نه فالو). با تأیید، پیام و تماس هردو باز می${ZWNJ}شود.`).waitFor();
+      await page
+        .getByText(`درخواست ارتباط (نه فالو). با تأیید، پیام و تماس هردو باز می${ZWNJ}شود.`)
+        .waitFor();
       await row("نیلوفر صادقی").getByRole("button", { name: "تأیید" }).click();
       await page.getByText("ارتباط تأیید شد").waitFor();
       await row("نیلوفر صادقی").waitFor({ state: "detached" });
@@ -72,7 +84,9 @@ describe("personal network", () => {
       await page.getByRole("tab", { name: `دنبال${ZWNJ}شده${ZWNJ}ها` }).click();
       await row("رضا کریمی").getByText("@reza_karimi").waitFor();
       await row(`فیلم${ZWNJ}سازی تماشا`).getByText("سازمان", { exact: true }).waitFor();
-      await row("رضا کریمی").getByRole("button", { name: `دنبال${ZWNJ}شده` }).click();
+      await row("رضا کریمی")
+        .getByRole("button", { name: `دنبال${ZWNJ}شده` })
+        .click();
       await row("رضا کریمی").waitFor({ state: "detached" });
       expect(await rows.count()).toBe(2);
 
@@ -104,17 +118,25 @@ describe("personal network", () => {
 
       await page.goto(`${standIn.url}/network?tab=orgs`);
       await page.getByRole("heading", { name: "شبکه سازمان", level: 1 }).waitFor();
-      expect(await page.getByRole("tab", { selected: true }).textContent()).toBe(`درخواست${ZWNJ} ارتباط`);
+      expect(await page.getByRole("tab", { selected: true }).textContent()).toBe(
+        `درخواست${ZWNJ} ارتباط`,
+      );
       await row("پریسا حسینی").waitFor();
 
       await page.getByRole("tab", { name: "درخواست عضویت" }).click();
-      await page.getByText(`این تب فقط در حساب سازمانی دیده می${ZWNJ}شود؛ درخواست${ZWNJ}های عضویت را بپذیر یا رد کن.`).waitFor();
+      await page
+        .getByText(
+          `این تب فقط در حساب سازمانی دیده می${ZWNJ}شود؛ درخواست${ZWNJ}های عضویت را بپذیر یا رد کن.`,
+        )
+        .waitFor();
       await row("حامد جعفری").getByRole("button", { name: "پذیرش" }).click();
       await page.getByText("عضویت پذیرفته شد").waitFor();
       await row("حامد جعفری").waitFor({ state: "detached" });
       await row("فاطمه قاسمی").getByRole("button", { name: "رد" }).click();
       await page.getByRole("heading", { name: "هنوز عضوی ثبت نشده" }).waitFor();
-      await page.getByText(`درخواست${ZWNJ}های ارتباط را بپذیر تا شبکه${ZWNJ}ی سازمان شکل بگیرد.`).waitFor();
+      await page
+        .getByText(`درخواست${ZWNJ}های ارتباط را بپذیر تا شبکه${ZWNJ}ی سازمان شکل بگیرد.`)
+        .waitFor();
       await expectCleanScreen(page);
       expect(problems).toEqual([]);
     } finally {

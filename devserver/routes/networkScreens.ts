@@ -47,13 +47,30 @@ function seed(): void {
   if (parisa !== undefined) setConnectionRequest(parisa, tamasha);
   for (const handle of ["hamed_jafari", "fatemeh_ghasemi"]) {
     const from = id(handle);
-    if (from !== undefined) membershipRequests.push({ id: newMembershipRequestId(), orgId: tamasha, accountId: from, status: "pending" });
+    if (from !== undefined)
+      membershipRequests.push({
+        id: newMembershipRequestId(),
+        orgId: tamasha,
+        accountId: from,
+        status: "pending",
+      });
   }
   const nava = id("nava_studio");
   const ketab = id("ketab_ravi");
-  if (nava !== undefined) membershipRequests.push({ id: newMembershipRequestId(), orgId: nava, accountId: sara, status: "rejected" });
+  if (nava !== undefined)
+    membershipRequests.push({
+      id: newMembershipRequestId(),
+      orgId: nava,
+      accountId: sara,
+      status: "rejected",
+    });
   if (ketab !== undefined) {
-    membershipRequests.push({ id: newMembershipRequestId(), orgId: ketab, accountId: sara, status: "accepted" });
+    membershipRequests.push({
+      id: newMembershipRequestId(),
+      orgId: ketab,
+      accountId: sara,
+      status: "accepted",
+    });
     orgMembers(ketab).add(sara);
   }
 }
@@ -65,7 +82,10 @@ export default function register(r: Router, ctx: ServerContext) {
     const me = requireAccount(c);
     const items = [...connectionRequests.entries()]
       .filter(([from, to]) => to.has(me.id) && accounts.has(from))
-      .map(([from]) => ({ id: requestId(from, me.id), requester: accountSummary(accounts.get(from)!) }));
+      .map(([from]) => ({
+        id: requestId(from, me.id),
+        requester: accountSummary(accounts.get(from)!),
+      }));
     bodyPage(c, items);
   });
 
@@ -85,7 +105,8 @@ export default function register(r: Router, ctx: ServerContext) {
 
   r.get("/network/member-requests", (c) => {
     const me = requireAccount(c);
-    if (me.account_type !== "organization") fail(403, "not_an_org", "Only organizations have member requests");
+    if (me.account_type !== "organization")
+      fail(403, "not_an_org", "Only organizations have member requests");
     const items = membershipRequests
       .filter((m) => m.orgId === me.id && m.status === "pending" && accounts.has(m.accountId))
       .map((m) => ({ id: m.id, individual: accountSummary(accounts.get(m.accountId)!) }));
@@ -94,8 +115,11 @@ export default function register(r: Router, ctx: ServerContext) {
 
   const answerMember = (accept: boolean) => (c: Ctx) => {
     const me = requireAccount(c);
-    if (me.account_type !== "organization") fail(403, "not_an_org", "Only organizations have member requests");
-    const request = membershipRequests.find((m) => m.id === c.params.id && m.orgId === me.id && m.status === "pending");
+    if (me.account_type !== "organization")
+      fail(403, "not_an_org", "Only organizations have member requests");
+    const request = membershipRequests.find(
+      (m) => m.id === c.params.id && m.orgId === me.id && m.status === "pending",
+    );
     if (!request) return fail(404, "not_found", "No such request");
     request.status = accept ? "accepted" : "rejected";
     if (accept) orgMembers(me.id).add(request.accountId);
@@ -107,7 +131,9 @@ export default function register(r: Router, ctx: ServerContext) {
 
   r.get("/users/:handle/followers", (c) => {
     const account = target(c);
-    const ids = [...userFollows.entries()].filter(([, followed]) => followed.has(account.id)).map(([follower]) => follower);
+    const ids = [...userFollows.entries()]
+      .filter(([, followed]) => followed.has(account.id))
+      .map(([follower]) => follower);
     bodyPage(c, summaries(ids));
   });
 

@@ -34,19 +34,29 @@ export function useConnectionRequests() {
 
 /** Organizations only; a person's screen never asks. */
 export function useMemberRequests(enabled = true) {
-  return useBodyPagedList<MemberRequest>(networkKeys.memberRequests(), "/network/member-requests", { enabled });
+  return useBodyPagedList<MemberRequest>(networkKeys.memberRequests(), "/network/member-requests", {
+    enabled,
+  });
 }
 
 export function useFollowers(handle: string) {
-  return useBodyPagedList<AccountSummary>(networkKeys.followers(handle), apiPath`/users/${handle}/followers`, {
-    enabled: handle !== "",
-  });
+  return useBodyPagedList<AccountSummary>(
+    networkKeys.followers(handle),
+    apiPath`/users/${handle}/followers`,
+    {
+      enabled: handle !== "",
+    },
+  );
 }
 
 export function useFollowing(handle: string) {
-  return useBodyPagedList<AccountSummary>(networkKeys.following(handle), apiPath`/users/${handle}/following`, {
-    enabled: handle !== "",
-  });
+  return useBodyPagedList<AccountSummary>(
+    networkKeys.following(handle),
+    apiPath`/users/${handle}/following`,
+    {
+      enabled: handle !== "",
+    },
+  );
 }
 
 const answerPath = (base: "requests" | "member-requests", { id, accept }: RequestAnswer) =>
@@ -76,7 +86,8 @@ export function useUnfollowFromList(ownHandle: string) {
     toggle.mutate(
       { handle, following: true },
       {
-        onSuccess: () => void client.invalidateQueries({ queryKey: networkKeys.following(ownHandle) }),
+        onSuccess: () =>
+          void client.invalidateQueries({ queryKey: networkKeys.following(ownHandle) }),
         onError,
       },
     );

@@ -1,5 +1,13 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
+import {
+  act,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
@@ -43,29 +51,45 @@ beforeAll(async () => {
     const path = new URL(req.url, "http://x").pathname.replace(/^\/api\/v1/, "");
     if (path === "/auth/me") {
       return json(res, 200, {
-        account: { id: 1, handle: "sara_ahmadi", display_name: "سارا", profile_picture_url: null, account_type: "individual", status: suspended ? "suspended" : "active" },
+        account: {
+          id: 1,
+          handle: "sara_ahmadi",
+          display_name: "سارا",
+          profile_picture_url: null,
+          account_type: "individual",
+          status: suspended ? "suspended" : "active",
+        },
       });
     }
-    if (path === "/me/suspension") return json(res, 200, { suspended, until: null, reason: "تخلف" });
+    if (path === "/me/suspension")
+      return json(res, 200, { suspended, until: null, reason: "تخلف" });
     if (path === "/config") return json(res, 200, { values: {} });
     if (req.method === "GET" && path === "/conversations/c1") {
       const after = new URL(req.url, "http://x").searchParams.get("after");
       const at = thread.messages.findIndex((m) => m.id === after);
-      return json(res, 200, { ...thread, messages: after ? thread.messages.slice(at + 1) : thread.messages });
+      return json(res, 200, {
+        ...thread,
+        messages: after ? thread.messages.slice(at + 1) : thread.messages,
+      });
     }
     if (req.method === "POST" && path === "/conversations/c1/read") {
       thread = { ...thread, unread_count: 0 };
       return json(res, 204);
     }
     if (req.method === "POST" && path === "/conversations/c1/messages") {
-      if (sendStatus !== 201) return json(res, sendStatus, { error: { code: "message_too_long", message: "long" } });
+      if (sendStatus !== 201)
+        return json(res, sendStatus, { error: { code: "message_too_long", message: "long" } });
       const body = JSON.parse(req.body) as { body: string | null };
       const sent = msg(String(thread.messages.length + 1), { from_me: true, body: body.body });
       thread = { ...thread, messages: [...thread.messages, sent] };
       return json(res, 201, sent);
     }
     if (req.method === "POST" && path === "/conversations/attachments") {
-      return json(res, 201, { key: "chat/abc.webp", url: "/media/chat/abc.webp", content_type: "image/webp" });
+      return json(res, 201, {
+        key: "chat/abc.webp",
+        url: "/media/chat/abc.webp",
+        content_type: "image/webp",
+      });
     }
     if (req.method === "POST" && path === "/users/reza_karimi/block") {
       thread = { ...thread, is_read_only: true };
@@ -88,7 +112,12 @@ beforeEach(() => {
   sendStatus = 201;
   thread = {
     id: "c1",
-    other_party: { handle: "reza_karimi", display_name: "رضا کریمی", profile_picture_url: null, account_type: "individual" },
+    other_party: {
+      handle: "reza_karimi",
+      display_name: "رضا کریمی",
+      profile_picture_url: null,
+      account_type: "individual",
+    },
     unread_count: 0,
     is_read_only: false,
     messages: [msg("1"), msg("2", { from_me: true })],
@@ -122,7 +151,12 @@ describe("send body", () => {
   it.each([
     ["spaces only", "   ", null, null],
     ["trimmed text", "  سلام ", null, { body: "سلام" }],
-    ["attachment alone sends a null body", "  ", { key: "k", name: "a.png", content_type: "image/webp" }, { body: null, attachment_key: "k", attachment_name: "a.png" }],
+    [
+      "attachment alone sends a null body",
+      "  ",
+      { key: "k", name: "a.png", content_type: "image/webp" },
+      { body: null, attachment_key: "k", attachment_name: "a.png" },
+    ],
   ])("%s", (_label, draft, pending, expected) => {
     expect(chatMessageInput(draft, pending)).toEqual(expected);
   });
@@ -155,7 +189,9 @@ describe("Chat", () => {
 
     await userEvent.keyboard("{Control>}{Enter}{/Control}");
     await screen.findByText(/سلام\s+دوباره/);
-    expect(JSON.parse(calls("POST", "/conversations/c1/messages")[0].body)).toEqual({ body: "سلام\nدوباره" });
+    expect(JSON.parse(calls("POST", "/conversations/c1/messages")[0].body)).toEqual({
+      body: "سلام\nدوباره",
+    });
     await waitFor(() => expect(area()).toHaveValue(""));
 
     sendStatus = 400;
@@ -172,7 +208,9 @@ describe("Chat", () => {
     const picker = document.querySelector<HTMLInputElement>('input[type="file"]')!;
     expect(picker.accept).toBe("application/pdf,image/jpeg,image/png,image/webp");
 
-    await userEvent.upload(picker, new File(["zip"], "a.zip", { type: "application/zip" }), { applyAccept: false });
+    await userEvent.upload(picker, new File(["zip"], "a.zip", { type: "application/zip" }), {
+      applyAccept: false,
+    });
     expect(await screen.findByText("فقط تصویر یا PDF مجاز است")).toBeInTheDocument();
     const big = new File(["x"], "big.pdf", { type: "application/pdf" });
     Object.defineProperty(big, "size", { value: 25 * 1024 * 1024 });
@@ -208,7 +246,11 @@ describe("Chat", () => {
   });
 
   it.each([
-    ["a suspended viewer sees the suspension bar", false, "حسابت موقتاً تعلیق است — در این مدت نمی\u200cتوانی پیام بفرستی"],
+    [
+      "a suspended viewer sees the suspension bar",
+      false,
+      "حسابت موقتاً تعلیق است — در این مدت نمی\u200cتوانی پیام بفرستی",
+    ],
     ["read-only wins over suspension", true, "این کاربر مسدود است"],
   ])("%s", async (_label, readOnly, bar) => {
     suspended = true;
@@ -246,8 +288,24 @@ describe("Chat", () => {
 
 describe("MessageBubble", () => {
   it.each([
-    ["a PDF link with its name", { attachment_url: "/media/chat/a.pdf", attachment_content_type: "application/pdf", attachment_name: "قرارداد.pdf" }, "قرارداد.pdf"],
-    ["a PDF without a name", { attachment_url: "/media/chat/a.pdf", attachment_content_type: "application/pdf", attachment_name: "" }, "فایل PDF"],
+    [
+      "a PDF link with its name",
+      {
+        attachment_url: "/media/chat/a.pdf",
+        attachment_content_type: "application/pdf",
+        attachment_name: "قرارداد.pdf",
+      },
+      "قرارداد.pdf",
+    ],
+    [
+      "a PDF without a name",
+      {
+        attachment_url: "/media/chat/a.pdf",
+        attachment_content_type: "application/pdf",
+        attachment_name: "",
+      },
+      "فایل PDF",
+    ],
   ])("%s", (_label, over, text) => {
     render(<MessageBubble message={msg("1", over)} />);
     const link = screen.getByRole("link", { name: text });
@@ -257,7 +315,15 @@ describe("MessageBubble", () => {
   });
 
   it("an attachment of another type shows only text and time", () => {
-    render(<MessageBubble message={msg("1", { attachment_url: "/media/chat/a.zip", attachment_content_type: "application/zip", attachment_name: "a.zip" })} />);
+    render(
+      <MessageBubble
+        message={msg("1", {
+          attachment_url: "/media/chat/a.zip",
+          attachment_content_type: "application/zip",
+          attachment_name: "a.zip",
+        })}
+      />,
+    );
     expect(screen.queryByRole("link")).toBeNull();
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.getByText("پیام 1")).toBeInTheDocument();
@@ -265,7 +331,15 @@ describe("MessageBubble", () => {
   });
 
   it("an image opens the viewer; a failed thumbnail falls back to the file once", async () => {
-    render(<MessageBubble message={msg("1", { body: null, attachment_url: "/media/posts/p.webp", attachment_content_type: "image/webp" })} />);
+    render(
+      <MessageBubble
+        message={msg("1", {
+          body: null,
+          attachment_url: "/media/posts/p.webp",
+          attachment_content_type: "image/webp",
+        })}
+      />,
+    );
     const button = screen.getByRole("button", { name: "نمایش تصویر" });
     const img = button.querySelector("img")!;
     expect(img.getAttribute("src")).toBe("/media/posts/p.thumb.webp");

@@ -60,9 +60,17 @@ export interface PendingAttachment {
 }
 
 /** The send body: text alone, or the attachment with the text (null when none). */
-export function chatMessageInput(draft: string, pending: PendingAttachment | null): ChatMessageInput | null {
+export function chatMessageInput(
+  draft: string,
+  pending: PendingAttachment | null,
+): ChatMessageInput | null {
   const text = draft.trim();
-  if (pending) return { body: text === "" ? null : text, attachment_key: pending.key, attachment_name: pending.name };
+  if (pending)
+    return {
+      body: text === "" ? null : text,
+      attachment_key: pending.key,
+      attachment_name: pending.name,
+    };
   return text === "" ? null : { body: text };
 }
 
@@ -106,6 +114,7 @@ function ChatFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
     <>
       <header className="chat-header">
         <BackButton onClick={back} />
+        <h1 className="visually-hidden">گفتگو</h1>
       </header>
       <div className="chat-thread">
         <QueryErrorState error={error} onRetry={onRetry} />
@@ -190,26 +199,35 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
     <>
       <header className="chat-header">
         <BackButton onClick={back} />
-        <button
-          type="button"
-          className="chat-party"
-          disabled={!party}
-          onClick={() => party && void navigate(fillPath(ROUTES.userProfile, { handle: party.handle }))}
-        >
-          <Avatar
-            src={party?.profile_picture_url}
-            name={party?.display_name ?? ""}
-            size={32}
-            square={party?.account_type === "organization"}
-            gradient
-          />
-          <span className="chat-party-name">
-            <bdi>{name}</bdi>
-          </span>
-        </button>
+        <h1 className="chat-title">
+          <button
+            type="button"
+            className="chat-party"
+            disabled={!party}
+            onClick={() =>
+              party && void navigate(fillPath(ROUTES.userProfile, { handle: party.handle }))
+            }
+          >
+            <Avatar
+              src={party?.profile_picture_url}
+              name={party?.display_name ?? ""}
+              size={32}
+              square={party?.account_type === "organization"}
+              gradient
+            />
+            <span className="chat-party-name">
+              <bdi>{name}</bdi>
+            </span>
+          </button>
+        </h1>
         {canAct ? (
           <div className="chat-header-actions">
-            <button type="button" className="chat-icon-button" aria-label="گزارش" onClick={() => setReportOpen(true)}>
+            <button
+              type="button"
+              className="chat-icon-button"
+              aria-label="گزارش"
+              onClick={() => setReportOpen(true)}
+            >
               <Flag size={16} />
             </button>
             <button
@@ -226,14 +244,21 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
 
       <div className="chat-thread" ref={threadRef} role="log" aria-label={"پیام\u200cها"}>
         {history.hasOlder ? (
-          <button type="button" className="chat-older" disabled={history.loadingOlder} onClick={onLoadOlder}>
+          <button
+            type="button"
+            className="chat-older"
+            disabled={history.loadingOlder}
+            onClick={onLoadOlder}
+          >
             {history.loadingOlder ? "در حال بارگذاری…" : "پیام\u200cهای قدیمی\u200cتر"}
           </button>
         ) : null}
         {messages.length === 0 ? (
           <div className="chat-empty">
             <h2 className="chat-empty-title">شروع گفتگو</h2>
-            <p className="chat-empty-text">هنوز پیامی رد و بدل نشده. اولین پیام را بفرست تا همکاری آغاز شود.</p>
+            <p className="chat-empty-text">
+              هنوز پیامی رد و بدل نشده. اولین پیام را بفرست تا همکاری آغاز شود.
+            </p>
             <p className="chat-empty-notice">{NO_FEES_NOTICE}</p>
           </div>
         ) : (
@@ -244,7 +269,9 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
       {thread.is_read_only ? (
         <div className="chat-bar">این کاربر مسدود است</div>
       ) : gate === "suspended" ? (
-        <div className="chat-bar">{"حسابت موقتاً تعلیق است — در این مدت نمی\u200cتوانی پیام بفرستی"}</div>
+        <div className="chat-bar">
+          {"حسابت موقتاً تعلیق است — در این مدت نمی\u200cتوانی پیام بفرستی"}
+        </div>
       ) : gate === "open" ? (
         <Composer id={id} readOnly={thread.is_read_only} />
       ) : (
@@ -266,7 +293,9 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
             onClose={() => setBlockOpen(false)}
             onConfirm={onBlock}
             title={`مسدودسازی ${name}؟`}
-            description={"گفتگو فقط\u200cخواندنی می\u200cشود و دنبال\u200cکردن دوطرفه برداشته می\u200cشود."}
+            description={
+              "گفتگو فقط\u200cخواندنی می\u200cشود و دنبال\u200cکردن دوطرفه برداشته می\u200cشود."
+            }
             confirmLabel="مسدود کن"
             destructive
             pending={toggleBlock.isPending}
@@ -346,7 +375,9 @@ function Composer({ id, readOnly }: { id: string; readOnly: boolean }) {
           key: uploaded.key,
           name: file.name,
           content_type: uploaded.content_type,
-          preview: uploaded.content_type.startsWith("image/") ? URL.createObjectURL(file) : undefined,
+          preview: uploaded.content_type.startsWith("image/")
+            ? URL.createObjectURL(file)
+            : undefined,
         }),
       onError: (error) => toast({ kind: "error", title: "آپلود نشد", text: errorMessage(error) }),
     });

@@ -52,7 +52,12 @@ function BubbleImage({ url, name }: { url: string; name: string | null }) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button type="button" className="chat-bubble-image" aria-label="نمایش تصویر" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="chat-bubble-image"
+        aria-label="نمایش تصویر"
+        onClick={() => setOpen(true)}
+      >
         <img
           src={src}
           width={180}

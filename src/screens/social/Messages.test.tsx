@@ -17,9 +17,16 @@ let pages: ConversationSummary[][];
 let listStatus: number;
 let removeStatus: number;
 
-function conv(over: Partial<ConversationSummary> & Pick<ConversationSummary, "id">): ConversationSummary {
+function conv(
+  over: Partial<ConversationSummary> & Pick<ConversationSummary, "id">,
+): ConversationSummary {
   return {
-    other_party: { handle: "mina_rahimi", display_name: "مینا رحیمی", profile_picture_url: null, account_type: "individual" },
+    other_party: {
+      handle: "mina_rahimi",
+      display_name: "مینا رحیمی",
+      profile_picture_url: null,
+      account_type: "individual",
+    },
     unread_count: 0,
     last_message_at: new Date(Date.now() - 10 * 60_000).toISOString(),
     last_message_preview: "سلام، عکس‌ها آماده است.",
@@ -27,7 +34,12 @@ function conv(over: Partial<ConversationSummary> & Pick<ConversationSummary, "id
   };
 }
 
-function json(res: import("node:http").ServerResponse, status: number, body?: unknown, headers: Record<string, string> = {}) {
+function json(
+  res: import("node:http").ServerResponse,
+  status: number,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
   if (body === undefined) return void res.writeHead(status, headers).end();
   res.writeHead(status, { "Content-Type": "application/json", ...headers });
   res.end(JSON.stringify(body));
@@ -38,14 +50,16 @@ beforeAll(async () => {
     const url = new URL(req.url, "http://x");
     const path = url.pathname.replace(/^\/api\/v1/, "");
     if (req.method === "GET" && path === "/conversations") {
-      if (listStatus !== 200) return json(res, listStatus, { error: { code: "forbidden", message: "no" } });
+      if (listStatus !== 200)
+        return json(res, listStatus, { error: { code: "forbidden", message: "no" } });
       const at = Number(url.searchParams.get("cursor") ?? 0);
       const next = at + 1 < pages.length ? { "X-Next-Cursor": String(at + 1) } : undefined;
       return json(res, 200, pages[at] ?? [], next);
     }
     const removal = /^\/conversations\/([^/]+)$/.exec(path);
     if (req.method === "DELETE" && removal) {
-      if (removeStatus !== 204) return json(res, removeStatus, { error: { code: "not_found", message: "no" } });
+      if (removeStatus !== 204)
+        return json(res, removeStatus, { error: { code: "not_found", message: "no" } });
       pages = pages.map((page) => page.filter((c) => c.id !== removal[1]));
       return json(res, 204);
     }
@@ -89,11 +103,22 @@ function renderMessages() {
   );
 }
 
-const openButtons = () => within(screen.getByRole("list")).getAllByRole("button").filter((b) => !b.getAttribute("aria-label"));
+const openButtons = () =>
+  within(screen.getByRole("list"))
+    .getAllByRole("button")
+    .filter((b) => !b.getAttribute("aria-label"));
 
 describe("conversation filter", () => {
   const list = [
-    conv({ id: "1", other_party: { handle: "a", display_name: "Sara ۱۲", profile_picture_url: null, account_type: "individual" } }),
+    conv({
+      id: "1",
+      other_party: {
+        handle: "a",
+        display_name: "Sara ۱۲",
+        profile_picture_url: null,
+        account_type: "individual",
+      },
+    }),
     conv({ id: "2", other_party: null }),
   ];
   it.each([
@@ -130,7 +155,20 @@ describe("Messages", () => {
   });
 
   it("a search without a loaded match shows the empty state while more pages are still offered", async () => {
-    pages = [[conv({ id: "1" })], [conv({ id: "2", other_party: { handle: "x", display_name: "رضا کریمی", profile_picture_url: null, account_type: "individual" } })]];
+    pages = [
+      [conv({ id: "1" })],
+      [
+        conv({
+          id: "2",
+          other_party: {
+            handle: "x",
+            display_name: "رضا کریمی",
+            profile_picture_url: null,
+            account_type: "individual",
+          },
+        }),
+      ],
+    ];
     renderMessages();
     await waitFor(() => openButtons());
     await userEvent.type(screen.getByRole("searchbox"), "رضا");

@@ -15,7 +15,11 @@ import { EmptyState } from "../../core/ui/EmptyState";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { NavMessages, Trash } from "../../core/ui/icons";
 import { useUiCopy } from "../../hooks/useConfig";
-import { useConversations, useRemoveConversation, type ConversationSummary } from "../../hooks/useConversations";
+import {
+  useConversations,
+  useRemoveConversation,
+  type ConversationSummary,
+} from "../../hooks/useConversations";
 import { useToast } from "../../hooks/useToast";
 import "./Messages.css";
 
@@ -28,7 +32,10 @@ function nameOf(conversation: ConversationSummary): string {
 }
 
 /** Only what is loaded is searched, and the text is matched as typed (no case or digit folding). */
-export function filterConversations(list: readonly ConversationSummary[], search: string): ConversationSummary[] {
+export function filterConversations(
+  list: readonly ConversationSummary[],
+  search: string,
+): ConversationSummary[] {
   const text = search.trim();
   if (text === "") return [...list];
   return list.filter((c) => (c.other_party?.display_name ?? "").includes(text));
@@ -126,7 +133,12 @@ export interface ConversationRowProps {
   newConversationPreview: string;
 }
 
-export function ConversationRow({ conversation, onOpen, onRemove, newConversationPreview }: ConversationRowProps) {
+export function ConversationRow({
+  conversation,
+  onOpen,
+  onRemove,
+  newConversationPreview,
+}: ConversationRowProps) {
   const name = nameOf(conversation);
   const party = conversation.other_party;
   const unread = conversation.unread_count > 0;

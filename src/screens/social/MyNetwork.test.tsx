@@ -4,7 +4,12 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../../devserver/server";
-import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
+import {
+  browserOn,
+  routePageFetchTo,
+  startStandIn,
+  type StandInBrowser,
+} from "../../../test/standInClient";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import { MyNetwork } from "./MyNetwork";
 
@@ -39,7 +44,15 @@ async function renderAs(handle: string, entry = "/network") {
       <ToastProvider>
         <MemoryRouter initialEntries={[entry]}>
           <Routes>
-            <Route path="/network" element={<><MyNetwork /><Where /></>} />
+            <Route
+              path="/network"
+              element={
+                <>
+                  <MyNetwork />
+                  <Where />
+                </>
+              }
+            />
             <Route path="*" element={<Where />} />
           </Routes>
         </MemoryRouter>
@@ -49,16 +62,27 @@ async function renderAs(handle: string, entry = "/network") {
   await screen.findByRole("tablist");
 }
 
-const openTab = () => screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.textContent;
+const openTab = () =>
+  screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.textContent;
 const rows = () => within(screen.getByRole("tabpanel")).queryAllByRole("listitem");
 const rowOf = (name: string) => rows().find((row) => row.textContent?.includes(name))!;
 
 describe("MyNetwork tabs", () => {
   it.each([
     ["a person lands on orgs", "sara_ahmadi", "/network", `گروه${ZWNJ}های من`],
-    ["a person given member_requests falls back to orgs", "sara_ahmadi", "/network?tab=member_requests", `گروه${ZWNJ}های من`],
+    [
+      "a person given member_requests falls back to orgs",
+      "sara_ahmadi",
+      "/network?tab=member_requests",
+      `گروه${ZWNJ}های من`,
+    ],
     ["an organization lands on requests", "tamasha_films", "/network", `درخواست${ZWNJ} ارتباط`],
-    ["an organization may open member requests", "tamasha_films", "/network?tab=member_requests", "درخواست عضویت"],
+    [
+      "an organization may open member requests",
+      "tamasha_films",
+      "/network?tab=member_requests",
+      "درخواست عضویت",
+    ],
   ])("%s", async (_label, handle, entry, expected) => {
     await renderAs(handle, entry);
     expect(openTab()).toBe(expected);
@@ -82,11 +106,21 @@ describe("MyNetwork actions", () => {
   it("connection requests: a failed answer keeps the row; accepting toasts and drops it; rejecting drops it quietly", async () => {
     await renderAs("sara_ahmadi", "/network?tab=requests");
     await waitFor(() => expect(rows()).toHaveLength(2));
-    expect(screen.getByText(`درخواست ارتباط (نه فالو). با تأیید، پیام و تماس هردو باز می${ZWNJ}شود.`)).toBeInTheDocument();
-    const listed = (await browser.call("GET", "/network/requests")).body.items as Array<{ id: string; requester: { handle: string } }>;
+    expect(
+      screen.getByText(`درخواست ارتباط (نه فالو). با تأیید، پیام و تماس هردو باز می${ZWNJ}شود.`),
+    ).toBeInTheDocument();
+    const listed = (await browser.call("GET", "/network/requests")).body.items as Array<{
+      id: string;
+      requester: { handle: string };
+    }>;
     const niloofar = listed.find((r) => r.requester.handle === "niloofar_sadeghi")!;
 
-    await browser.call("POST", "/_test/fail", { method: "POST", path: `/network/requests/${niloofar.id}/accept`, status: 409, body: { error: { code: "request_pending", message: "x" } } });
+    await browser.call("POST", "/_test/fail", {
+      method: "POST",
+      path: `/network/requests/${niloofar.id}/accept`,
+      status: 409,
+      body: { error: { code: "request_pending", message: "x" } },
+    });
     await userEvent.click(within(rowOf("نیلوفر صادقی")).getByRole("button", { name: "تأیید" }));
     expect(await screen.findByText("انجام نشد")).toBeInTheDocument();
     expect(rows()).toHaveLength(2);
@@ -98,7 +132,9 @@ describe("MyNetwork actions", () => {
     // rejecting adds no toast of its own
     const toastsBefore = screen.queryAllByRole("status").length;
     await userEvent.click(within(rowOf("کاوه رستمی")).getByRole("button", { name: "رد" }));
-    expect(await screen.findByRole("heading", { name: "درخواست ارتباطی نداری" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "درخواست ارتباطی نداری" }),
+    ).toBeInTheDocument();
     expect(screen.queryAllByRole("status").length).toBeLessThanOrEqual(toastsBefore);
   });
 
@@ -130,14 +166,27 @@ describe("MyNetwork actions", () => {
     expect(rowOf("رضا کریمی")).toHaveTextContent("@reza_karimi");
     expect(within(rowOf("رضا کریمی")).getByRole("link")).toHaveAttribute("href", "/u/reza_karimi");
 
-    await browser.call("POST", "/_test/fail", { method: "DELETE", path: "/users/reza_karimi/follow", status: 500, delay_ms: 400 });
-    await userEvent.click(within(rowOf("رضا کریمی")).getByRole("button", { name: `دنبال${ZWNJ}شده` }));
-    await waitFor(() => expect(within(rowOf("مینا رحیمی")).getByRole("button", { name: `دنبال${ZWNJ}شده` })).toBeDisabled());
+    await browser.call("POST", "/_test/fail", {
+      method: "DELETE",
+      path: "/users/reza_karimi/follow",
+      status: 500,
+      delay_ms: 400,
+    });
+    await userEvent.click(
+      within(rowOf("رضا کریمی")).getByRole("button", { name: `دنبال${ZWNJ}شده` }),
+    );
+    await waitFor(() =>
+      expect(
+        within(rowOf("مینا رحیمی")).getByRole("button", { name: `دنبال${ZWNJ}شده` }),
+      ).toBeDisabled(),
+    );
     expect(await screen.findByText("انجام نشد")).toBeInTheDocument();
     await waitFor(() => expect(within(rowOf("مینا رحیمی")).getByRole("button")).toBeEnabled());
     expect(rows()).toHaveLength(3);
 
-    await userEvent.click(within(rowOf("رضا کریمی")).getByRole("button", { name: `دنبال${ZWNJ}شده` }));
+    await userEvent.click(
+      within(rowOf("رضا کریمی")).getByRole("button", { name: `دنبال${ZWNJ}شده` }),
+    );
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows().some((row) => row.textContent?.includes("رضا کریمی"))).toBe(false);
   });
@@ -154,7 +203,12 @@ describe("MyNetwork actions", () => {
   it("a refused list read shows an error with a retry instead of the empty text", async () => {
     browser = browserOn(server.url);
     await browser.call("POST", "/_test/login", { handle: "sara_ahmadi" });
-    await browser.call("POST", "/_test/fail", { method: "GET", path: "/users/sara_ahmadi/followers", status: 403, body: { error: { code: "forbidden", message: "x" } } });
+    await browser.call("POST", "/_test/fail", {
+      method: "GET",
+      path: "/users/sara_ahmadi/followers",
+      status: 403,
+      body: { error: { code: "forbidden", message: "x" } },
+    });
     undoFetch = routePageFetchTo(browser);
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     render(

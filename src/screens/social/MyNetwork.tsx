@@ -34,7 +34,12 @@ import {
   useMemberRequests,
   useUnfollowFromList,
 } from "../../hooks/useNetwork";
-import { useMyMembershipRequests, useToggleMembershipRequest, type MembershipStatus, type MyMembershipRequest } from "../../hooks/useProfiles";
+import {
+  useMyMembershipRequests,
+  useToggleMembershipRequest,
+  type MembershipStatus,
+  type MyMembershipRequest,
+} from "../../hooks/useProfiles";
 import { useTabParam } from "../../hooks/useTabParam";
 import { useToast } from "../../hooks/useToast";
 import "./MyNetwork.css";
@@ -50,7 +55,8 @@ const STATUS_TONES: Readonly<Record<MembershipStatus, Tone>> = {
 type Toast = ReturnType<typeof useToast>;
 
 function failureToast(toast: Toast) {
-  return (error: unknown) => toast({ kind: "error", title: "انجام نشد", text: errorMessage(error) });
+  return (error: unknown) =>
+    toast({ kind: "error", title: "انجام نشد", text: errorMessage(error) });
 }
 
 export function MyNetwork() {
@@ -155,7 +161,13 @@ function TabList<T>({
   }
   const items = query.data ?? [];
   if (items.length === 0) {
-    return <EmptyState image="/illustrations/empty-inbox.png" title={emptyTitle} description={emptyText} />;
+    return (
+      <EmptyState
+        image="/illustrations/empty-inbox.png"
+        title={emptyTitle}
+        description={emptyText}
+      />
+    );
   }
   return (
     <>
@@ -196,10 +208,19 @@ export function ConnectionRequestsTab() {
         <>
           <NetworkPersonRow account={request.requester} />
           <div className="network-actions">
-            <Button type="button" disabled={answer.isPending} onClick={() => respond(request.id, true)}>
+            <Button
+              type="button"
+              disabled={answer.isPending}
+              onClick={() => respond(request.id, true)}
+            >
               تأیید
             </Button>
-            <Button type="button" variant="secondary" disabled={answer.isPending} onClick={() => respond(request.id, false)}>
+            <Button
+              type="button"
+              variant="secondary"
+              disabled={answer.isPending}
+              onClick={() => respond(request.id, false)}
+            >
               رد
             </Button>
           </div>
@@ -228,16 +249,27 @@ export function MemberRequestsTab() {
       query={list}
       emptyTitle="هنوز عضوی ثبت نشده"
       emptyText={"درخواست\u200cهای ارتباط را بپذیر تا شبکه\u200cی سازمان شکل بگیرد."}
-      caption={"این تب فقط در حساب سازمانی دیده می\u200cشود؛ درخواست\u200cهای عضویت را بپذیر یا رد کن."}
+      caption={
+        "این تب فقط در حساب سازمانی دیده می\u200cشود؛ درخواست\u200cهای عضویت را بپذیر یا رد کن."
+      }
       rowKey={(request) => request.id}
       renderRow={(request) => (
         <>
           <NetworkPersonRow account={request.individual} />
           <div className="network-actions">
-            <Button type="button" disabled={answer.isPending} onClick={() => respond(request.id, true)}>
+            <Button
+              type="button"
+              disabled={answer.isPending}
+              onClick={() => respond(request.id, true)}
+            >
               پذیرش
             </Button>
-            <Button type="button" variant="secondary" disabled={answer.isPending} onClick={() => respond(request.id, false)}>
+            <Button
+              type="button"
+              variant="secondary"
+              disabled={answer.isPending}
+              onClick={() => respond(request.id, false)}
+            >
               رد
             </Button>
           </div>
@@ -318,7 +350,12 @@ export function MyOrgRequestsTab() {
             <NetworkPersonRow account={request.org} />
             <div className="network-actions">
               {request.status === "pending" ? (
-                <Button type="button" variant="secondary" disabled={cancel.isPending} onClick={() => setChosen(request.org)}>
+                <Button
+                  type="button"
+                  variant="secondary"
+                  disabled={cancel.isPending}
+                  onClick={() => setChosen(request.org)}
+                >
                   لغو درخواست
                 </Button>
               ) : (
@@ -349,17 +386,19 @@ export function NetworkPersonRow({ account }: { account: AccountSummary }) {
   const isOrg = account.account_type === "organization";
   return (
     <Link className="network-person" to={fillPath(ROUTES.userProfile, { handle: account.handle })}>
-      <Avatar src={account.profile_picture_url} name={account.display_name} size={42} square={isOrg} gradient />
+      <Avatar
+        src={account.profile_picture_url}
+        name={account.display_name}
+        size={42}
+        square={isOrg}
+        gradient
+      />
       <span className="network-person-text">
         <span className="network-person-name">
           <bdi>{account.display_name}</bdi>
         </span>
         <span className="network-person-sub">
-          {isOrg ? (
-            "سازمان"
-          ) : (
-            <bdi dir="ltr">@{account.handle}</bdi>
-          )}
+          {isOrg ? "سازمان" : <bdi dir="ltr">@{account.handle}</bdi>}
         </span>
       </span>
     </Link>

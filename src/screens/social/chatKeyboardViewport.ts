@@ -37,14 +37,17 @@ export function useKeyboardViewport(
 
     const update = () => {
       const thread = threadRef.current;
-      const nearBottom = thread !== null && thread.scrollHeight - thread.scrollTop - thread.clientHeight < STICK_TO_BOTTOM_PX;
+      const nearBottom =
+        thread !== null &&
+        thread.scrollHeight - thread.scrollTop - thread.clientHeight < STICK_TO_BOTTOM_PX;
       if (viewport.width !== width) {
         width = viewport.width;
         largest = 0;
       }
       const unzoomed = viewport.scale < UNZOOMED_SCALE;
       if (unzoomed) largest = Math.max(largest, viewport.height, window.innerHeight);
-      const keyboardOpen = unzoomed && largest - viewport.height > KEYBOARD_SHRINK_MIN && isEditingText();
+      const keyboardOpen =
+        unzoomed && largest - viewport.height > KEYBOARD_SHRINK_MIN && isEditingText();
       // iOS scrolls the whole page up under the keyboard; the fitted layout wants it at the top
       if (unzoomed && window.scrollY !== 0) window.scrollTo(window.scrollX, 0);
       if (keyboardOpen) {
