@@ -17,6 +17,7 @@ import {
   type StandInBrowser,
 } from "../../test/standInClient";
 import { AppRoutes } from "./AppRoutes";
+import { ToastProvider } from "./ui/ToastProvider";
 import { unreadBadgeText } from "./AppShell";
 import { GUEST_BROWSING_KEY, RETURN_PATH_KEY } from "./session";
 
@@ -50,10 +51,13 @@ function renderAt(path: string) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <QueryClientProvider client={client}>
-      <MemoryRouter initialEntries={[path]}>
-        <Probe />
-        <AppRoutes />
-      </MemoryRouter>
+      {/* real screens raise toasts, as under the app's own provider tree */}
+      <ToastProvider>
+        <MemoryRouter initialEntries={[path]}>
+          <Probe />
+          <AppRoutes />
+        </MemoryRouter>
+      </ToastProvider>
     </QueryClientProvider>,
   );
 }
