@@ -146,7 +146,7 @@ export function Feed() {
         <PostCardSkeleton />
       </div>
     );
-  } else if (feed.isError && !isFetchNextPageError) {
+  } else if (feed.isError && !isFetchNextPageError && !feed.data) {
     body = (
       <EmptyState
         image="/illustrations/state-offline.png"

@@ -7,10 +7,16 @@ import type { Comment } from "../../hooks/usePosts";
 import { CaptionText, captionHandles } from "./CaptionText";
 import { postUpdateOf } from "./EditPostSheet";
 import { pageOfScroll } from "./ImageCarousel";
-import { CommentList } from "./PostComments";
+import { CommentComposer, CommentList } from "./PostComments";
+import { ME_KEY } from "../../core/session";
+import { authKeys } from "../../hooks/useAuth";
+import userEvent from "@testing-library/user-event";
 
-function wrap(node: React.ReactNode) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+function wrap(node: React.ReactNode, seed?: (client: QueryClient) => void) {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: Infinity }, mutations: { retry: false } },
+  });
+  seed?.(client);
   return render(
     <QueryClientProvider client={client}>
       <ToastProvider>
@@ -90,5 +96,32 @@ describe("comment actions", () => {
   ])("an empty list for the post's author = %s", (isPostOwner, text) => {
     wrap(<CommentList postId="1" comments={[]} viewerHandle="reza" isPostOwner={isPostOwner} onReport={() => {}} />);
     expect(screen.getByText(text, { exact: true })).toBeInTheDocument();
+  });
+});
+
+describe("comment composer", () => {
+  const signedIn = (status: "active" | "suspended") => (client: QueryClient) => {
+    client.setQueryData(ME_KEY, {
+      account: { id: "1", handle: "reza", display_name: "رضا", profile_picture_url: null, account_type: "individual", status },
+    });
+    client.setQueryData(authKeys.mySuspension(), { suspended: status === "suspended", until: null, reason: null });
+  };
+
+  it("is shut while the account is suspended", () => {
+    wrap(<CommentComposer postId="1" />, signedIn("suspended"));
+    const input = screen.getByRole("textbox", { name: "نوشتن نظر" });
+    expect(input).toBeDisabled();
+    expect(input).toHaveAttribute("placeholder", "حسابت موقتاً تعلیق است");
+    expect(screen.getByRole("button", { name: "ارسال نظر" })).toBeDisabled();
+  });
+
+  it("sends only a text that is not blank", async () => {
+    wrap(<CommentComposer postId="1" />, signedIn("active"));
+    const input = screen.getByRole("textbox", { name: "نوشتن نظر" });
+    expect(input).toHaveAttribute("placeholder", "نظر خود را بنویسید...");
+    await userEvent.type(input, "   ");
+    expect(screen.getByRole("button", { name: "ارسال نظر" })).toBeDisabled();
+    await userEvent.type(input, "عالی");
+    expect(screen.getByRole("button", { name: "ارسال نظر" })).toBeEnabled();
   });
 });
