@@ -1,9 +1,153 @@
+import { useEffect, useMemo, useState } from "react";
+import { Link } from "react-router";
+import { ProfessionRail } from "../../components/ProfessionRail";
+import { PushPermissionNotice } from "../../components/PushPermissionNotice";
+import { toPersianDigits } from "../../core/format";
+import { ROUTES } from "../../core/routeKeys";
+import { Bell, ChevronForward, Settings } from "../../core/ui/icons";
+import { Logo } from "../../core/ui/Logo";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
+import { CinemaGlyph } from "../../components/categoryGlyphs";
+import { getFeedLastSeenIso, useFeedNewCount, useHomeBanners } from "../../hooks/useFeed";
+import { useMyProfile } from "../../hooks/useProfile";
+import { useProfessionTree } from "../../hooks/useProfessions";
+import { HOME_MATCHED_PARAMS, useProjectSearch } from "../../hooks/useProjects";
+import { useUnreadNotificationCount } from "../../hooks/useUnreadCount";
+import { BannerCarousel } from "./homeBanners";
+import { markShownToday, shownToday } from "./homeSheetRecord";
+import { HomeSkeleton } from "./HomeSkeleton";
+import { MatchedProjectCard } from "./MatchedProjectCard";
+import { isProfileComplete } from "./profileCompleteness";
+import { ProfileCompletenessSheet } from "./ProfileCompletenessSheet";
+import "./Home.css";
+
+export const MATCHED_PROJECTS_LIMIT = HOME_MATCHED_PARAMS.limit;
+
+interface SheetState {
+  accountId: string;
+  open: boolean;
+}
+
+/** Waiting for an answer; a refused read counts as answered and leaves its part empty. */
+function waiting(query: { data: unknown; isError: boolean }): boolean {
+  return query.data === undefined && !query.isError;
+}
 
 export function Home() {
+  const banners = useHomeBanners();
+  const [lastSeen] = useState(getFeedLastSeenIso);
+  const newCount = useFeedNewCount(lastSeen);
+  const tree = useProfessionTree();
+  const profile = useMyProfile();
+  const unread = useUnreadNotificationCount();
+  const mySlugs = useMemo(
+    () => new Set((profile.data?.professions ?? []).map((p) => p.slug)),
+    [profile.data],
+  );
+  const hasProfessions = mySlugs.size > 0;
+  const matched = useProjectSearch(HOME_MATCHED_PARAMS, hasProfessions);
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+
+  const loading =
+    waiting(banners) ||
+    waiting(newCount) ||
+    waiting(tree) ||
+    waiting(profile) ||
+    waiting(unread) ||
+    (hasProfessions && waiting(matched));
+
+  const me = profile.data;
+  // the once-a-day decision, taken during rendering so the sheet opens with the first full frame
+  if (
+    !loading &&
+    me &&
+    sheet?.accountId !== me.id &&
+    !isProfileComplete(me) &&
+    !shownToday(me.id)
+  ) {
+    setSheet({ accountId: me.id, open: true });
+  }
+  const sheetOpen = Boolean(
+    me && sheet?.accountId === me.id && sheet.open && !isProfileComplete(me),
+  );
+  useEffect(() => {
+    if (sheetOpen && me) markShownToday(me.id);
+  }, [sheetOpen, me]);
+
+  const count = newCount.data ?? 0;
+  const projects = matched.data?.items ?? [];
   return (
-    <ScreenFrame inShell>
-      <h1 className="screen-placeholder-title">خانه</h1>
+    <ScreenFrame inShell className="home">
+      <header className="home-header">
+        <h1 className="visually-hidden">خانه</h1>
+        <Logo size={34} />
+        <div className="home-header-links">
+          <Link to={ROUTES.alarms} className="home-header-link" aria-label="اعلان‌ها">
+            <Bell size={28} />
+            {(unread.data ?? 0) > 0 ? (
+              <span className="home-unread-dot" aria-hidden="true" />
+            ) : null}
+          </Link>
+          <Link to={ROUTES.settings} className="home-header-link" aria-label="تنظیمات">
+            <Settings size={28} />
+          </Link>
+        </div>
+      </header>
+      {loading ? (
+        <HomeSkeleton />
+      ) : (
+        <div className="home-body">
+          <PushPermissionNotice />
+          {(banners.data ?? []).length > 0 ? <BannerCarousel banners={banners.data ?? []} /> : null}
+          <ProfessionRail professions={tree.data ?? []} />
+          <Link to={ROUTES.feed} className="home-feed-card">
+            <span className="home-feed-glyph" aria-hidden="true">
+              <CinemaGlyph size={26} strokeWidth={1.8} />
+            </span>
+            <span className="home-feed-texts">
+              <span className="home-feed-title">علاقه‌مندی من</span>
+              <span className="home-feed-line">
+                {count > 0 ? (
+                  <>
+                    <span className="num">{toPersianDigits(count)}</span> پست تازه از زمان رفتنت
+                  </>
+                ) : (
+                  "پست‌های جدید هنرمندان و تخصص‌هایی را که دنبال می‌کنی اینجا ببین."
+                )}
+              </span>
+            </span>
+            <ChevronForward />
+          </Link>
+          {hasProfessions && projects.length > 0 ? (
+            <section className="home-matched" aria-labelledby="home-matched-title">
+              <div className="home-matched-head">
+                <h2 id="home-matched-title">فراخوان‌های مرتبط با تخصص تو</h2>
+                <Link to={ROUTES.projects} className="home-matched-all">
+                  همه <ChevronForward />
+                </Link>
+              </div>
+              <div className="home-matched-list">
+                {projects.map((project) => (
+                  <MatchedProjectCard
+                    key={project.id}
+                    project={project}
+                    mySlugs={mySlugs}
+                    professions={tree.data ?? []}
+                  />
+                ))}
+              </div>
+            </section>
+          ) : null}
+          <div className="home-spacer" aria-hidden="true" />
+        </div>
+      )}
+      {me ? (
+        <ProfileCompletenessSheet
+          open={sheetOpen}
+          onClose={() => setSheet({ accountId: me.id, open: false })}
+          profile={me}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }
