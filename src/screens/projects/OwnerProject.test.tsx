@@ -8,7 +8,7 @@ import type { CloseReason, OwnerProjectRecord, ProjectRole } from "../../hooks/u
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
 import { closeChoiceValid, closeRequestOf } from "./CloseProjectSheet";
-import { OwnerProject } from "./OwnerProject";
+import { OwnerProject, timingParts } from "./OwnerProject";
 
 const ZWNJ = "\u200c";
 const ID = "4b7e2c1a-9f3d-4e8a-b6c5-1d2e3f4a5b60";
@@ -169,6 +169,20 @@ describe("close choice", () => {
   ])("%s", (_name, reason, detail, optional, valid, body) => {
     expect(closeChoiceValid(reason, detail, optional)).toBe(valid);
     expect(closeRequestOf(reason, detail)).toEqual(body);
+  });
+});
+
+describe("timing line", () => {
+  it.each([
+    [{ start_date: null, duration_days: null }, 0, null],
+    [{ start_date: null, duration_days: 0 }, 1, "۰ روز"],
+    [{ start_date: "2027-01-05", duration_days: 14 }, 2, "۱۴ روز"],
+    [{ start_date: "2027-01-05", duration_days: null }, 1, null],
+  ])("%o has %d parts", (timing, count, last) => {
+    const parts = timingParts(timing);
+    expect(parts).toHaveLength(count);
+    if (count > 0) expect(parts[0]).toMatch(timing.start_date ? /^شروع / : /روز$/);
+    if (last) expect(parts.at(-1)).toBe(last);
   });
 });
 

@@ -40,14 +40,14 @@ export function newCountsByRole(proposals: readonly Proposal[]): Map<string, num
   return counts;
 }
 
-/** "شروع <date> · <n> روز", each part only when known; empty when neither is. */
-export function timingLine(timing: OwnerProjectRecord["timing"] | null | undefined): string {
+/** The parts of "شروع <date> · <n> روز", each only when known; none when neither is. */
+export function timingParts(timing: OwnerProjectRecord["timing"] | null | undefined): string[] {
   const parts: string[] = [];
   if (timing?.start_date) parts.push(`شروع ${formatDate(timing.start_date)}`);
   if (timing?.duration_days !== null && timing?.duration_days !== undefined) {
     parts.push(`${toPersianDigits(timing.duration_days)} روز`);
   }
-  return parts.join(" · ");
+  return parts;
 }
 
 const EDITABLE = new Set(["draft", "rejected", "published"]);
@@ -89,7 +89,7 @@ export function OwnerProject() {
 
   const counts = newCountsByRole(proposals.data ?? []);
   const place = [project.location?.city, project.location?.province].filter((p): p is string => !!p).join("، ");
-  const timing = timingLine(project.timing);
+  const timing = timingParts(project.timing);
   const state = project.state;
   const published = state === "published";
   const roles = project.roles ?? [];
@@ -137,7 +137,7 @@ export function OwnerProject() {
           }
         />
         <h1 className="owner-project-title">{project.title}</h1>
-        {place !== "" || timing !== "" ? (
+        {place !== "" || timing.length > 0 ? (
           <div className="owner-project-facts">
             {place !== "" ? (
               <span className="owner-project-place">
@@ -145,7 +145,17 @@ export function OwnerProject() {
                 {place}
               </span>
             ) : null}
-            {timing !== "" ? <span className="owner-project-timing num">{timing}</span> : null}
+            {timing.length > 0 ? (
+              // each part isolated, so the digits around the dot keep their order
+              <span className="owner-project-timing num">
+                {timing.map((part, i) => (
+                  <span key={i}>
+                    {i > 0 ? " · " : null}
+                    <bdi>{part}</bdi>
+                  </span>
+                ))}
+              </span>
+            ) : null}
           </div>
         ) : null}
 
