@@ -52,7 +52,8 @@ beforeEach(() => {
 });
 
 function store(values: Record<string, unknown>) {
-  for (const [name, value] of Object.entries(values)) sessionStorage.setItem(`vt.find.${name}`, JSON.stringify(value));
+  for (const [name, value] of Object.entries(values))
+    sessionStorage.setItem(`vt.find.${name}`, JSON.stringify(value));
 }
 const stored = (name: string) => JSON.parse(sessionStorage.getItem(`vt.find.${name}`) ?? "null");
 
@@ -81,7 +82,9 @@ describe("discovery", () => {
     renderFind();
     expect(screen.getByRole("tab", { name: "افراد" })).toHaveAttribute("aria-selected", "true");
     await screen.findByRole("link", { name: "سارا توکلی" });
-    expect(searches()).toEqual([{ account_type: "individual", sort: "top_n", offset: "0", limit: "20" }]);
+    expect(searches()).toEqual([
+      { account_type: "individual", sort: "top_n", offset: "0", limit: "20" },
+    ]);
 
     await userEvent.type(screen.getByRole("searchbox"), "مینا");
     expect(stored("query")).toBe("مینا");
@@ -93,17 +96,34 @@ describe("discovery", () => {
   });
 
   it("on the organizations tab neither sends nor counts the person-only filters", async () => {
-    store({ tab: "orgs", filters: { gender: "female", skill: "میکس", openToWork: true, province: "تهران" } });
+    store({
+      tab: "orgs",
+      filters: { gender: "female", skill: "میکس", openToWork: true, province: "تهران" },
+    });
     renderFind();
     await screen.findByRole("link", { name: "سارا توکلی" });
-    expect(searches()[0]).toEqual({ account_type: "organization", province: "تهران", sort: "top_n", offset: "0", limit: "20" });
+    expect(searches()[0]).toEqual({
+      account_type: "organization",
+      province: "تهران",
+      sort: "top_n",
+      offset: "0",
+      limit: "20",
+    });
     const filterButton = screen.getByRole("button", { name: "فیلترها" });
     expect(filterButton).toHaveTextContent("۱");
-    expect(screen.getByRole("searchbox")).toHaveAttribute("placeholder", "جستجو گروه‌ها با نام یا نام کاربری");
+    expect(screen.getByRole("searchbox")).toHaveAttribute(
+      "placeholder",
+      "جستجو گروه‌ها با نام یا نام کاربری",
+    );
 
     await userEvent.click(screen.getByRole("tab", { name: "افراد" }));
     await waitFor(() => expect(searches()).toHaveLength(2));
-    expect(searches()[1]).toMatchObject({ account_type: "individual", gender: "female", skill: "میکس", open_to_work: "true" });
+    expect(searches()[1]).toMatchObject({
+      account_type: "individual",
+      gender: "female",
+      skill: "میکس",
+      open_to_work: "true",
+    });
     expect(filterButton).toHaveTextContent("۴");
     expect(stored("tab")).toBe("people");
   });
@@ -136,7 +156,10 @@ describe("discovery", () => {
     await screen.findByRole("link", { name: "سارا توکلی" });
     await userEvent.click(screen.getByRole("button", { name: "مرتب‌سازی" }));
     const group = await screen.findByRole("radiogroup", { name: "مرتب‌سازی" });
-    expect(within(group).getByRole("radio", { name: "بالاترین امتیاز" })).toHaveAttribute("aria-checked", "true");
+    expect(within(group).getByRole("radio", { name: "بالاترین امتیاز" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
     await userEvent.click(within(group).getByRole("radio", { name: "بالاترین امتیاز" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(searches()).toHaveLength(1);

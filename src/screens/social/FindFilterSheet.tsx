@@ -23,7 +23,14 @@ export interface FindFilterSheetProps {
 
 const PROVINCE_OPTIONS = toSelectOptions(PROVINCES);
 
-export function FindFilterSheet({ open, onClose, filters, onApply, orgMode, hideProfession = false }: FindFilterSheetProps) {
+export function FindFilterSheet({
+  open,
+  onClose,
+  filters,
+  onApply,
+  orgMode,
+  hideProfession = false,
+}: FindFilterSheetProps) {
   const [draft, setDraft] = useState<FindFilters>(filters);
   const [wasOpen, setWasOpen] = useState(open);
   // a fresh draft every time the sheet opens; closing without applying drops it
