@@ -130,7 +130,16 @@ describe("chat", () => {
       await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
       await expectCleanScreen(page);
 
-      // 6. Blocking asks first; the thread then reloads read-only without report and block.
+      // 6. A report names the conversation and goes out with a chosen reason.
+      await page.getByRole("button", { name: "گزارش" }).click();
+      const report = page.getByRole("dialog", { name: "گزارش تخلف" });
+      await report.getByText(`گزارش «این گفتگو» — به تیم بازبینی ارسال می${ZWNJ}شود.`).waitFor();
+      await report.getByRole("radio", { name: "اسپم یا تبلیغ" }).click();
+      await report.getByRole("button", { name: "ارسال گزارش" }).click();
+      await page.getByText("گزارش ارسال شد").waitFor();
+      await report.waitFor({ state: "detached" });
+
+      // 7. Blocking asks first; the thread then reloads read-only without report and block.
       await page.getByRole("button", { name: "مسدودسازی" }).click();
       const sheet = page.getByRole("dialog", { name: "مسدودسازی رضا کریمی؟" });
       await sheet
@@ -145,7 +154,7 @@ describe("chat", () => {
       expect(await page.getByRole("button", { name: "گزارش" }).count()).toBe(0);
       expect(await composer.count()).toBe(0);
 
-      // 7. Back goes to the conversation list.
+      // 8. Back goes to the conversation list.
       await page.getByRole("button", { name: "بازگشت" }).click();
       await page.waitForURL((url) => url.pathname === "/messages");
       expect(problems).toEqual([]);
