@@ -1,0 +1,185 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ToastProvider } from "../../core/ui/ToastProvider";
+import type { Profile, ViewerRelationship } from "../../hooks/useProfile";
+import { resolveRelativeFetch } from "../../../test/relativeFetch";
+import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
+import { ProfilePage } from "./ProfilePage";
+
+// A scripted backend: each test sets who is signed in, the profiles and a few replies.
+let server: TestServer;
+let undoFetch: () => void;
+let viewer: string | null;
+let profiles: Record<string, Profile>;
+let profileStatus: number;
+let connectionStatus: number;
+let membersHasMore: boolean;
+
+const relation = (over: Partial<ViewerRelationship> = {}): ViewerRelationship => ({
+  is_following: false,
+  is_followed_by: false,
+  is_mutual: false,
+  can_dm: false,
+  can_see_contact: false,
+  connection_requested: false,
+  is_blocked: false,
+  ...over,
+});
+
+const profile = (handle: string, over: Partial<Profile> = {}): Profile => ({
+  id: `id-${handle}`,
+  account_type: "individual",
+  handle,
+  display_name: "رضا کریمی",
+  profile_picture_url: null,
+  banner_url: null,
+  heading: null,
+  about_me: null,
+  gender: null,
+  location: null,
+  professions: [],
+  skills: [],
+  resume: { file_url: null, markdown: null },
+  open_to_work: false,
+  completeness: 50,
+  is_listable: true,
+  follower_count: 3,
+  following_count: 4,
+  completed_projects: 0,
+  ...over,
+});
+
+function json(res: import("node:http").ServerResponse, status: number, body?: unknown) {
+  if (body === undefined) return void res.writeHead(status).end();
+  res.writeHead(status, { "Content-Type": "application/json" });
+  res.end(JSON.stringify(body));
+}
+
+const page = (items: unknown[], hasMore = false) => ({ items, has_more: hasMore, next_cursor: hasMore ? "c2" : null });
+
+beforeAll(async () => {
+  server = await startTestServer((req, res) => {
+    const path = req.url.replace(/^\/api\/v1/, "").split("?")[0];
+    if (path === "/auth/me") {
+      if (!viewer) return json(res, 401, { error: { code: "unauthenticated", message: "no" } });
+      return json(res, 200, { account: { id: "1", handle: viewer, display_name: "من", profile_picture_url: null, account_type: "individual", status: "active" } });
+    }
+    if (path === "/config") return json(res, 200, {});
+    if (path === "/professions/tree") return json(res, 200, { professions: [] });
+    const one = /^\/profiles\/([^/]+)$/.exec(path);
+    if (one) {
+      if (profileStatus !== 200) return json(res, profileStatus, { error: { code: "not_found", message: "x" } });
+      const found = profiles[decodeURIComponent(one[1])];
+      return found ? json(res, 200, found) : json(res, 404, { error: { code: "not_found", message: "x" } });
+    }
+    if (/^\/users\/[^/]+\/ratings$/.test(path)) return json(res, 200, { count: 0, average: null });
+    if (/^\/users\/[^/]+\/posts$/.test(path)) return json(res, 200, []);
+    if (/^\/users\/[^/]+\/organizations$/.test(path)) return json(res, 200, page([]));
+    if (/^\/users\/[^/]+\/projects$/.test(path)) return json(res, 200, { items: [] });
+    if (/^\/orgs\/[^/]+\/members$/.test(path)) {
+      const member = { handle: "mina_rahimi", display_name: "مینا رحیمی", profile_picture_url: null, account_type: "individual" };
+      return json(res, 200, page([member], membersHasMore));
+    }
+    if (path === "/me/organizations" || path === "/me/membership-requests") return json(res, 200, page([]));
+    if (/^\/users\/[^/]+\/connection-request$/.test(path)) {
+      if (connectionStatus === 204) return json(res, 204);
+      return json(res, connectionStatus, { error: { code: "request_pending", message: "pending" } });
+    }
+    json(res, 404, { error: { code: "not_found", message: "not found" } });
+  });
+  useOrigin(server.url);
+  undoFetch = resolveRelativeFetch();
+});
+afterAll(async () => {
+  undoFetch();
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  viewer = "sara_ahmadi";
+  profiles = { reza_karimi: profile("reza_karimi", { viewer_relationship: relation() }) };
+  profileStatus = 200;
+  connectionStatus = 204;
+  membersHasMore = false;
+});
+
+function Where() {
+  const location = useLocation();
+  return <p>{`at ${location.pathname}${location.search}`}</p>;
+}
+
+function renderAt(entry: string) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={client}>
+      <ToastProvider>
+        <MemoryRouter initialEntries={["/home", entry]} initialIndex={1}>
+          <Routes>
+            <Route path="/u/:handle" element={<ProfilePage />} />
+            <Route path="*" element={<Where />} />
+          </Routes>
+        </MemoryRouter>
+      </ToastProvider>
+    </QueryClientProvider>,
+  );
+}
+
+const requested = (pattern: RegExp) => server.requests.some((r) => pattern.test(r.url));
+
+describe("ProfilePage", () => {
+  it.each<[string, string | null, number, string, boolean]>([
+    ["a visitor refused with 401 sees the members-only notice", null, 401, "برای دیدن این پروفایل وارد شو", true],
+    ["a signed-in viewer refused with 401 sees the not-found notice", "sara_ahmadi", 401, "این پروفایل پیدا نشد", false],
+    ["a visitor refused with 404 sees the not-found notice", null, 404, "این پروفایل پیدا نشد", false],
+  ])("%s", async (_name, who, status, title, signIn) => {
+    viewer = who;
+    profileStatus = status;
+    renderAt("/u/reza_karimi");
+    await screen.findByRole("heading", { level: 1, name: title });
+    expect(screen.queryByRole("button", { name: "ورود / ثبت\u200cنام" }) !== null).toBe(signIn);
+  });
+
+  it("hands the own handle over to /profile, replacing the entry", async () => {
+    viewer = "reza_karimi";
+    renderAt("/u/reza_karimi");
+    await screen.findByText("at /profile");
+  });
+
+  it("shows a blocked profile alone and asks for none of its lists", async () => {
+    profiles.reza_karimi = profile("reza_karimi", { viewer_relationship: relation({ is_blocked: true }) });
+    renderAt("/u/reza_karimi");
+    await screen.findByRole("heading", { level: 1, name: "این پروفایل در دسترس نیست" });
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect(requested(/\/users\/reza_karimi\/(ratings|posts|organizations)/)).toBe(false);
+  });
+
+  it("treats an earlier connection request as sent: an information toast, and the sheet closes", async () => {
+    connectionStatus = 409;
+    renderAt("/u/reza_karimi");
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "اطلاعات تماس" }));
+    const sheet = await screen.findByRole("dialog", { name: "اطلاعات تماس" });
+    await user.click(within(sheet).getByRole("button", { name: "درخواست ارتباط" }));
+    expect(await screen.findByText("درخواست از قبل ارسال شده")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "اطلاعات تماس" })).toBeNull());
+  });
+
+  it("starts an organization's members only on their tab, with + while more pages remain", async () => {
+    profiles.nava_studio = profile("nava_studio", {
+      account_type: "organization",
+      display_name: "استودیو نوا",
+      viewer_relationship: relation(),
+    });
+    membersHasMore = true;
+    renderAt("/u/nava_studio");
+    const tabs = await screen.findByRole("tablist", { name: "محتوای سازمان" });
+    await waitFor(() => expect(requested(/\/users\/nava_studio\/posts/)).toBe(true));
+    expect(requested(/\/orgs\/nava_studio\/members/)).toBe(false);
+    expect(requested(/\/users\/nava_studio\/projects/)).toBe(false);
+    await userEvent.setup().click(within(tabs).getByRole("tab", { name: "کاربران" }));
+    expect((await screen.findByText(/عضو متصل/)).textContent).toBe("۱+ عضو متصل");
+  });
+});
