@@ -6,7 +6,7 @@ import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { Comment } from "../../hooks/usePosts";
 import { CaptionText, captionHandles } from "./CaptionText";
 import { postUpdateOf } from "./EditPostSheet";
-import { pageOfScroll } from "./ImageCarousel";
+import { ImageCarousel, pageOfScroll } from "./ImageCarousel";
 import { CommentComposer, CommentList } from "./PostComments";
 import { ME_KEY } from "../../core/session";
 import { authKeys } from "../../hooks/useAuth";
@@ -55,6 +55,26 @@ describe("caption mentions", () => {
 
   it("a blank caption is sent as null", () => {
     expect(postUpdateOf("   ", []).caption).toBeNull();
+  });
+});
+
+describe("carousel indicator", () => {
+  const images = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/media/posts/p${i}.webp`, position: i }));
+
+  it("a single picture shows neither counter nor dots", () => {
+    const { container } = wrap(<ImageCarousel images={images(1)} indicator="dots" />);
+    expect(container.querySelectorAll("[aria-hidden='true'] > span")).toHaveLength(0);
+    expect(screen.queryByText(/\//)).toBeNull();
+  });
+
+  it("several pictures show the counter in Persian digits", () => {
+    wrap(<ImageCarousel images={images(3)} />);
+    expect(screen.getByText("۱ / ۳")).toBeInTheDocument();
+  });
+
+  it("draws nothing without pictures", () => {
+    const { container } = wrap(<ImageCarousel images={[]} overlay={<button type="button">بازگشت</button>} />);
+    expect(container).toBeEmptyDOMElement();
   });
 });
 
