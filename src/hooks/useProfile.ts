@@ -110,8 +110,9 @@ export const myProfileQuery = queryOptions({
   queryFn: ({ signal }) => api.get<Profile>("/profiles/me", undefined, signal),
 });
 
-export function useMyProfile(enabled = true) {
-  return useQuery({ ...myProfileQuery, enabled });
+/** `throwOnError: false` keeps a failure with the caller, off the route error boundary. */
+export function useMyProfile(enabled = true, options: { throwOnError?: false } = {}) {
+  return useQuery({ ...myProfileQuery, enabled, ...options });
 }
 
 export function useUpdateMyProfile() {
