@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createQueryClient } from "../../core/queryClient";
 import type { Engagement } from "../../hooks/useEngagements";
 import type { Proposal, ProjectRoleSummary, ProjectSummary } from "../../hooks/useProjects";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
@@ -47,6 +48,7 @@ let server: TestServer;
 let undoFetch: () => void;
 let professions: Array<{ slug: string; name: string }>;
 let search: (params: URLSearchParams) => { status: number; body: unknown };
+let sideStatus: number;
 
 function reply(res: import("node:http").ServerResponse, status: number, body: unknown) {
   res.writeHead(status, { "Content-Type": "application/json" });
@@ -57,12 +59,18 @@ beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const url = new URL(req.url, "http://x");
     const path = url.pathname.replace(/^\/api\/v1/, "");
-    if (path === "/profiles/me") return reply(res, 200, { handle: "sara_ahmadi", professions });
+    if (path === "/profiles/me") {
+      if (sideStatus !== 200) return reply(res, sideStatus, { error: { code: "unavailable", message: "down" } });
+      return reply(res, 200, { handle: "sara_ahmadi", professions });
+    }
     if (path === "/search/projects") {
       const answer = search(url.searchParams);
       return reply(res, answer.status, answer.body);
     }
-    if (path === "/projects/mine" || path === "/proposals/mine" || path === "/engagements/mine") return reply(res, 200, []);
+    if (path === "/projects/mine" || path === "/proposals/mine" || path === "/engagements/mine") {
+      if (sideStatus !== 200) return reply(res, sideStatus, { error: { code: "unavailable", message: "down" } });
+      return reply(res, 200, []);
+    }
     if (path === "/professions/tree") return reply(res, 200, { professions: [] });
     reply(res, 404, { error: { code: "not_found", message: "not found" } });
   });
@@ -75,6 +83,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.requests.length = 0;
+  sideStatus = 200;
   professions = [{ slug: "lead-actor", name: "بازیگر نقش اصلی" }];
   search = () => ({ status: 200, body: { items: [project("p1", "فیلم کوتاه باران")], has_more: false, next_offset: null } });
 });
@@ -85,7 +94,9 @@ function Where() {
 }
 
 function renderBoard(entry = "/projects") {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // the app's own cache policy, so server faults would reach for the route boundary
+  const client = createQueryClient();
+  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
   render(
     <QueryClientProvider client={client}>
       <MemoryRouter initialEntries={[entry]}>
@@ -235,6 +246,14 @@ describe("projects board", () => {
     expect(searches().at(-1)?.get("sort")).toBe("price_desc");
   });
 
+  it("server faults of the profile and the badge lists leave the board standing", async () => {
+    sideStatus = 503;
+    renderBoard();
+    await screen.findByText("فیلم کوتاه باران");
+    expect(screen.getByRole("link", { name: `فراخوان${ZWNJ}های ارسالی من` })).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "پیشنهادهای ارسالی من" })).toBeInTheDocument();
+  });
+
   it("a failed search shows its error with a retry that asks again", async () => {
     const user = userEvent.setup();
     search = () => ({ status: 403, body: { error: { code: "forbidden", message: "no" } } });
@@ -278,8 +297,8 @@ describe("filter sheet", () => {
     expect(screen.getByRole("button", { name: "فیلتر" })).toHaveTextContent("۴");
 
     await user.click(screen.getByRole("button", { name: "حذف فیلترها" }));
+    // the unfiltered first page comes back from its own cached key
     await screen.findByText("فیلم کوتاه باران");
-    expect(searches().at(-1)!.has("province")).toBe(false);
     expect(screen.getByRole("button", { name: "فیلتر" })).not.toHaveTextContent(/[۰-۹]/);
   });
 

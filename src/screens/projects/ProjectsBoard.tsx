@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { Link, useSearchParams } from "react-router";
 import { DecorBranch, DecorCurl, DecorDots, DecorSpark, DecorWave } from "../../components/OrganicDecor";
 import { PageHeading } from "../../components/PageHeading";
@@ -47,8 +47,10 @@ export function ProjectsBoard() {
   const [filters, setFilters] = useState<ProjectFilters>({});
   const [page, setPage] = useState(0);
   const [filterOpen, setFilterOpen] = useState(false);
+  const bodyRef = useRef<HTMLDivElement>(null);
 
-  const profile = useMyProfile();
+  // a failed profile read only leaves the matched sort without its professions check
+  const profile = useMyProfile(true, { throwOnError: false });
   const profileLoading = profile.isPending;
   const noProfessions = profile.isSuccess && (profile.data.professions ?? []).length === 0;
 
@@ -87,6 +89,11 @@ export function ProjectsBoard() {
   const applyFilters = (next: ProjectFilters) => {
     setFilters(next);
     setPage(0);
+  };
+  const turnPage = (next: number) => {
+    setPage(next);
+    // the pager sits below the list; the next page starts at its top
+    bodyRef.current?.scrollIntoView?.({ block: "start" });
   };
   const count = filterCount(filters);
 
@@ -151,7 +158,7 @@ export function ProjectsBoard() {
               className="board-pager-step"
               aria-label={"صفحه\u200cی قبل"}
               disabled={page === 0}
-              onClick={() => setPage((p) => Math.max(0, p - 1))}
+              onClick={() => turnPage(Math.max(0, page - 1))}
             >
               ‹
             </button>
@@ -163,7 +170,7 @@ export function ProjectsBoard() {
               className="board-pager-step"
               aria-label={"صفحه\u200cی بعد"}
               disabled={!hasMore}
-              onClick={() => setPage((p) => p + 1)}
+              onClick={() => turnPage(page + 1)}
             >
               ›
             </button>
@@ -229,7 +236,7 @@ export function ProjectsBoard() {
           ))}
         </div>
       </div>
-      <div className="board-body">
+      <div className="board-body" ref={bodyRef}>
         <h2 className="visually-hidden">{"فهرست فراخوان\u200cها"}</h2>
         {body}
       </div>
