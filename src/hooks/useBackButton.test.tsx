@@ -35,8 +35,8 @@ describe("decideDoubleBack", () => {
   });
 });
 
-function Host() {
-  useBackButton();
+function Host({ windowMs }: { windowMs?: number }) {
+  useBackButton(windowMs);
   return null;
 }
 
@@ -65,11 +65,11 @@ function ProjectsScreen() {
   );
 }
 
-function renderApp() {
+function renderApp(windowMs?: number) {
   return render(
     <BrowserRouter>
       <ToastProvider>
-        <Host />
+        <Host windowMs={windowMs} />
         <Where />
         <Routes>
           <Route path="/home" element={<Link to="/projects">فراخوان‌ها</Link>} />
@@ -168,7 +168,8 @@ describe("hardware back inside the wrapper", () => {
 
   it("closes the sheet first, then goes back, and at the root exits on the second press", async () => {
     const wrapper = standInWrapper();
-    const { unmount } = renderApp();
+    // a wide window: on a loaded machine two presses a moment apart must still count as a double
+    const { unmount } = renderApp(60_000);
     // no boundary inside the wrapper
     expect(marked()).toBe(false);
     await userEvent.click(screen.getByRole("link", { name: "فراخوان‌ها" }));

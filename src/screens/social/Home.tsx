@@ -4,10 +4,9 @@ import { ProfessionRail } from "../../components/ProfessionRail";
 import { PushPermissionNotice } from "../../components/PushPermissionNotice";
 import { toPersianDigits } from "../../core/format";
 import { ROUTES } from "../../core/routeKeys";
-import { Bell, ChevronForward, Settings } from "../../core/ui/icons";
+import { Bell, ChevronForward, Heart, Settings } from "../../core/ui/icons";
 import { Logo } from "../../core/ui/Logo";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
-import { CinemaGlyph } from "../../components/categoryGlyphs";
 import { getFeedLastSeenIso, useFeedNewCount, useHomeBanners } from "../../hooks/useFeed";
 import { useMyProfile } from "../../hooks/useProfile";
 import { useProfessionTree } from "../../hooks/useProfessions";
@@ -102,7 +101,7 @@ export function Home() {
           <ProfessionRail professions={tree.data ?? []} />
           <Link to={ROUTES.feed} className="home-feed-card">
             <span className="home-feed-glyph" aria-hidden="true">
-              <CinemaGlyph size={26} strokeWidth={1.8} />
+              <Heart size={26} />
             </span>
             <span className="home-feed-texts">
               <span className="home-feed-title">علاقه‌مندی من</span>
