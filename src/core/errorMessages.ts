@@ -56,7 +56,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = {
   // Projects
   project_closed: "این فراخوان بسته شده و دیگر قابل تکمیل نیست.",
   no_roles: "فراخوان دست\u200cکم یک تخصص لازم دارد؛ یک تخصص اضافه کن",
-  duplicate_role: "این تخصص را قبلاً به فراخوان اضافه کرده\u200cای",
+  duplicate_role: "این تخصص قبلاً به این فراخوان اضافه شده",
   too_many_roles: "به سقف تخصص\u200cهای فراخوان رسیدی؛ یکی را حذف کن",
   title_required: "عنوان فراخوان را بنویس",
   title_too_long: "عنوان فراخوان بلند است؛ کوتاه\u200cترش کن",

@@ -119,7 +119,7 @@ describe("role sheet", () => {
     const { sheet } = await openSheet({ taken: ["3"] });
     await userEvent.click(within(sheet).getByRole("button", { name: "سینما" }));
     await userEvent.click(within(sheet).getByRole("radio", { name: "فیلم‌بردار" }));
-    expect(within(sheet).getByRole("alert")).toHaveTextContent(ERROR_MESSAGES.duplicate_role);
+    expect(within(sheet).getByRole("alert")).toHaveTextContent("این تخصص قبلاً به این فراخوان اضافه شده");
     expect(within(sheet).getByRole("button", { name: "افزودن تخصص" })).toBeDisabled();
     await userEvent.click(within(sheet).getByRole("radio", { name: "بازیگر نقش اصلی" }));
     expect(within(sheet).queryByRole("alert")).not.toBeInTheDocument();
