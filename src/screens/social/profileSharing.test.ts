@@ -85,7 +85,7 @@ describe("profileShareBlocker", () => {
 });
 
 describe("sharing the link", () => {
-  const nav = navigator as Navigator & { share?: unknown };
+  const nav = navigator as unknown as { share?: unknown };
   afterEach(() => {
     delete nav.share;
     vi.restoreAllMocks();
