@@ -85,10 +85,14 @@ describe("resume editor in Chromium", () => {
     await tool("فهرست").click();
     await expect.poll(lastText).toBe("## سوابق\n\nبازیگر **تئاتر** و __سینما__\n\n1. اول\n\n- دوم");
 
-    // Step 5: the counter shows the visible characters only, in Persian digits
+    // Step 5: a selection outside the area turns every tool off
+    await page.evaluate(() => getSelection()!.selectAllChildren(document.querySelector("h1")!));
+    await expect.poll(() => tool("فهرست").getAttribute("aria-pressed")).toBe("false");
+
+    // Step 6: the counter shows the visible characters only, in Persian digits
     await expect.poll(() => page.locator(".resume-editor-counter").textContent()).toBe("۳۱\u200f/\u200f۵۰۰");
 
-    // Step 6: reopening the saved text shows the same structure
+    // Step 7: reopening the saved text shows the same structure
     const saved = (await lastText())!;
     await open(saved);
     await expect.poll(() => area().getByRole("heading", { level: 2, name: "سوابق" }).count()).toBe(1);

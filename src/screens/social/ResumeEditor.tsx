@@ -57,6 +57,10 @@ export const RESUME_TOOLBAR_TOOLS: readonly ToolbarTool[] = [
 
 const ALL_OFF: ToolbarState = { heading: false, bold: false, underline: false, bullets: false, numbers: false };
 
+function sameTools(a: ToolbarState, b: ToolbarState): boolean {
+  return a.heading === b.heading && a.bold === b.bold && a.underline === b.underline && a.bullets === b.bullets && a.numbers === b.numbers;
+}
+
 /** At most `count` UTF-16 units of `text`, never ending in half of a surrogate pair. */
 function cutTo(text: string, count: number): string {
   const cut = text.slice(0, Math.max(0, count));
@@ -119,18 +123,19 @@ export function ResumeEditor({ label, value, onChange, maxLength, placeholder, h
   const refreshTools = useCallback(() => {
     const area = areaRef.current;
     const anchor = document.getSelection()?.anchorNode ?? null;
-    if (!area || !anchor || !area.contains(anchor)) {
-      setTools(ALL_OFF);
-      return;
+    let next = ALL_OFF;
+    if (area && anchor && area.contains(anchor)) {
+      const heading = /^h[1-6]$/.test(currentBlockTag());
+      next = {
+        heading,
+        bold: !heading && commandState("bold"),
+        underline: commandState("underline"),
+        bullets: commandState("insertUnorderedList"),
+        numbers: commandState("insertOrderedList"),
+      };
     }
-    const heading = /^h[1-6]$/.test(currentBlockTag());
-    setTools({
-      heading,
-      bold: !heading && commandState("bold"),
-      underline: commandState("underline"),
-      bullets: commandState("insertUnorderedList"),
-      numbers: commandState("insertOrderedList"),
-    });
+    // selection changes anywhere on the page land here; most change nothing
+    setTools((current) => (sameTools(current, next) ? current : next));
   }, []);
 
   useEffect(() => {
