@@ -78,6 +78,7 @@ export type ContactUpdate = Omit<ContactInfo, "phone">;
 export interface ProfilePatch {
   display_name?: string;
   gender?: Gender | null;
+  heading?: string | null;
   about_me?: string | null;
   province?: string | null;
   city?: string | null;
