@@ -17,6 +17,7 @@ import {
   type StandInBrowser,
 } from "../../test/standInClient";
 import { AppRoutes } from "./AppRoutes";
+import { ThemeProvider } from "./ThemeProvider";
 import { ToastProvider } from "./ui/ToastProvider";
 import { unreadBadgeText } from "./AppShell";
 import { GUEST_BROWSING_KEY, RETURN_PATH_KEY } from "./session";
@@ -51,13 +52,15 @@ function renderAt(path: string) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <QueryClientProvider client={client}>
-      {/* real screens raise toasts, as under the app's own provider tree */}
-      <ToastProvider>
-        <MemoryRouter initialEntries={[path]}>
-          <Probe />
-          <AppRoutes />
-        </MemoryRouter>
-      </ToastProvider>
+      {/* real screens read the theme and raise toasts, as under the app's own provider tree */}
+      <ThemeProvider>
+        <ToastProvider>
+          <MemoryRouter initialEntries={[path]}>
+            <Probe />
+            <AppRoutes />
+          </MemoryRouter>
+        </ToastProvider>
+      </ThemeProvider>
     </QueryClientProvider>,
   );
 }
@@ -69,8 +72,9 @@ describe("guest admission of a signed-out visitor", () => {
     "%s shows the screen with the guest bar and no navigation",
     async (path) => {
       renderAt(path);
+      // the real screens take longer to load than placeholders
       expect(
-        await screen.findByRole("button", { name: "ورود / ثبت\u200cنام" }),
+        await screen.findByRole("button", { name: "ورود / ثبت\u200cنام" }, { timeout: 5_000 }),
       ).toBeInTheDocument();
       expect(screen.getByText("شبکه\u200cی حرفه\u200cای هنرمندان")).toBeInTheDocument();
       expect(screen.queryByRole("navigation", { name: "ناوبری اصلی" })).toBeNull();
@@ -91,7 +95,7 @@ describe("guest admission of a signed-out visitor", () => {
 
   it("remembers where a guest was heading when leaving the guest pages", async () => {
     renderAt("/u/sara_ahmadi");
-    await screen.findByRole("button", { name: "ورود / ثبت\u200cنام" });
+    await screen.findByRole("button", { name: "ورود / ثبت\u200cنام" }, { timeout: 5_000 });
     act(() => {
       void navigate("/projects/5?tab=roles");
     });
@@ -155,10 +159,10 @@ describe("the shell of a signed-in user", () => {
   it("opens the wizard for /projects/new and the project page for any other id", async () => {
     await signIn("sara_ahmadi");
     const { unmount } = renderAt("/projects/new");
-    expect(await screen.findByRole("heading", { name: "فراخوان جدید" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "تعریف فراخوان", level: 1 })).toBeInTheDocument();
     unmount();
     renderAt("/projects/42");
-    expect(await screen.findByRole("heading", { name: "فراخوان" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "این فراخوان در دسترس نیست" })).toBeInTheDocument();
   });
 
   it("shows the suspension strip, except on the suspension screen", async () => {
