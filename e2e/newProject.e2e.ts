@@ -157,7 +157,7 @@ describe("project creation wizard", () => {
       await page.getByRole("button", { name: "افزودن تخصص" }).click();
       sheet = page.getByRole("dialog", { name: "افزودن تخصص" });
       await pickProfession(sheet, "بازیگر نقش اصلی");
-      await sheet.getByText(`این تخصص را قبلاً به فراخوان اضافه کرده${ZWNJ}ای`).waitFor();
+      await sheet.getByText("این تخصص قبلاً به این فراخوان اضافه شده").waitFor();
       expect(await sheet.getByRole("button", { name: "افزودن تخصص" }).isDisabled()).toBe(true);
       await pickProfession(sheet, `فیلم${ZWNJ}بردار`);
       await sheet.getByText("امکان دورکاری").click();
