@@ -23,9 +23,11 @@ let undoFetch: () => void;
 /** The send or save reply: a status and, for a failure, the server's error code. */
 let sendReply: { status: number; code?: string } = { status: 201 };
 let uploadCount = 0;
+/** While set, send and save replies wait for it. */
+let holdSend: Promise<void> | null = null;
 
 beforeAll(async () => {
-  server = await startTestServer((req: Recorded, res) => {
+  server = await startTestServer(async (req: Recorded, res) => {
     const json = (status: number, body: unknown) => {
       res.writeHead(status, { "Content-Type": "application/json" });
       res.end(JSON.stringify(body));
@@ -43,6 +45,7 @@ beforeAll(async () => {
         content_type: pdf ? "application/pdf" : "image/webp",
       });
     }
+    if (holdSend) await holdSend;
     if (sendReply.status >= 400)
       return json(sendReply.status, { error: { code: sendReply.code, message: "no" } });
     return json(sendReply.status, { id: "p1" });
@@ -58,6 +61,7 @@ beforeEach(() => {
   server.requests.length = 0;
   sendReply = { status: 201 };
   uploadCount = 0;
+  holdSend = null;
   resetPushForTests();
   resetPushAskForTests();
 });
@@ -241,6 +245,69 @@ describe("ApplyRoleSheet: a new proposal", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await user.click(screen.getByRole("button", { name: "باز کن" }));
     expect(within(dialog()).getByLabelText("مبلغ")).toHaveValue("");
+  });
+});
+
+/** The project page's way: one sheet mounted per chosen role, removed when it closes. */
+function RolePicker({ events }: { events: string[] }) {
+  const [roleId, setRoleId] = useState<string | null>(null);
+  return (
+    <>
+      {["r1", "r2"].map((id) => (
+        <button key={id} type="button" onClick={() => setRoleId(id)}>
+          {`نقش ${id}`}
+        </button>
+      ))}
+      {roleId ? (
+        <ApplyRoleSheet
+          key={roleId}
+          projectId="proj1"
+          role={{ id: roleId }}
+          roleName={`نقش ${roleId}`}
+          open
+          onClose={() => {
+            events.push(`close ${roleId}`);
+            setRoleId(null);
+          }}
+          onApplied={() => events.push("applied")}
+        />
+      ) : null}
+    </>
+  );
+}
+
+describe("ApplyRoleSheet: a send still running after its sheet was closed", () => {
+  it("reports the send but leaves the sheet opened since for another role open", async () => {
+    const user = userEvent.setup();
+    let release = () => {};
+    holdSend = new Promise<void>((done) => (release = done));
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+    });
+    client.setQueryData(configKeys.all, { values: {} });
+    const events: string[] = [];
+    render(
+      <QueryClientProvider client={client}>
+        <MemoryRouter>
+          <ToastProvider>
+            <RolePicker events={events} />
+          </ToastProvider>
+        </MemoryRouter>
+      </QueryClientProvider>,
+    );
+    await user.click(screen.getByRole("button", { name: "نقش r1" }));
+    await user.type(within(dialog()).getByLabelText("مبلغ"), "1000");
+    await user.click(within(dialog()).getByRole("button", { name: "ارسال پیشنهاد" }));
+    await waitFor(() => expect(sendRequests()).toHaveLength(1));
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.click(screen.getByRole("button", { name: "نقش r2" }));
+    expect(dialog()).toHaveAccessibleName("ارسال پیشنهاد \u00b7 نقش r2");
+
+    release();
+    await waitFor(() => expect(events).toContain("applied"));
+    expect(events).toEqual(["close r1", "applied"]);
+    expect(dialog()).toHaveAccessibleName("ارسال پیشنهاد \u00b7 نقش r2");
   });
 });
 

@@ -140,6 +140,8 @@ export function ApplyRoleSheet({
     return () => {
       for (const url of made) URL.revokeObjectURL(url);
       made.length = 0;
+      // a removed sheet has no visit left: a send finishing later must not close a sheet opened since
+      visitRef.current = -1;
     };
   }, []);
 
