@@ -37,6 +37,9 @@ function proposalWith(over: Partial<Proposal> = {}): Proposal {
   };
 }
 
+/** A second approved proposal, reached without leaving the screen (a push link opened on it). */
+const OTHER = proposalWith({ id: "pr-2", status: "approved", price_amount: 9_000_000 });
+
 let server: TestServer;
 let undoFetch: () => void;
 let proposal: Proposal;
@@ -57,6 +60,7 @@ beforeAll(async () => {
     if (path === "/professions/tree") return json(res, 200, { professions: [] });
     if (path === "/config") return json(res, 200, { values: {} });
     if (path === "/engagements/mine") return json(res, 200, engagements);
+    if (path === `/proposals/${OTHER.id}`) return json(res, 200, OTHER);
     if (path === `/proposals/${ID}`) {
       if (proposalStatus !== 200) return json(res, proposalStatus, { error: { code: "not_found", message: "no" } });
       return json(res, 200, proposal);
@@ -89,6 +93,8 @@ beforeEach(() => {
   releaseApprove = () => {};
 });
 
+let router: ReturnType<typeof createMemoryRouter>;
+
 function Where() {
   return <output aria-label="مسیر">{useLocation().pathname}</output>;
 }
@@ -98,7 +104,7 @@ function renderScreen() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
   // the account is known from the start, as it is inside the shell
   client.setQueryData(ME_KEY, { account: { handle: viewer, display_name: "", account_type: "organization" } });
-  const router = createMemoryRouter(
+  router = createMemoryRouter(
     [
       {
         path: "/proposals/:id",
@@ -241,6 +247,31 @@ describe("ProposalDetail", () => {
     expect(JSON.parse(server.requests.find((r) => r.url === "/api/v1/engagements")!.body)).toEqual({
       proposal_id: ID,
       override_price_amount: 30_000_000,
+    });
+  });
+
+  it("another proposal opened on the same screen starts the hire sheet from its own price", async () => {
+    proposal = proposalWith({ status: "approved" });
+    const user = renderScreen();
+    await loaded();
+    await router.navigate(`/proposals/${OTHER.id}`);
+    await waitFor(() => expect(screen.getByText("۹٬۰۰۰٬۰۰۰ تومان")).toBeInTheDocument());
+    await user.click(screen.getByRole("button", { name: "استخدام" }));
+    const field = within(screen.getByRole("dialog")).getByLabelText("قیمت استخدام");
+    await user.clear(field);
+    await user.type(field, "30000000");
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "انصراف" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    // the first proposal is still cached, so the screen shows it at once
+    await router.navigate(`/proposals/${ID}`);
+    await waitFor(() => expect(screen.getByText("۲۵٬۰۰۰٬۰۰۰ تومان")).toBeInTheDocument());
+    await user.click(screen.getByRole("button", { name: "استخدام" }));
+    expect(within(screen.getByRole("dialog")).getByLabelText("قیمت استخدام")).toHaveValue("۲۵٬۰۰۰٬۰۰۰");
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "ارسال" }));
+    await waitFor(() => expect(path()).toBe("/engagements/e-new"));
+    expect(JSON.parse(server.requests.find((r) => r.url === "/api/v1/engagements")!.body)).toEqual({
+      proposal_id: ID,
+      override_price_amount: null,
     });
   });
 

@@ -229,8 +229,10 @@ export function ProposalDetail() {
         destructive
         pending={reject.isPending}
       />
-      {/* stays mounted, so a price typed and abandoned is there again at the next opening */}
+      {/* stays mounted, so a price typed and abandoned is there again at the next opening;
+          another proposal on the same screen gets a sheet of its own */}
       <HireSheet
+        key={proposal.id}
         proposal={proposal}
         open={hireOpen}
         onClose={() => setHireOpen(false)}
