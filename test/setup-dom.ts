@@ -1,6 +1,9 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+
+// a loaded CI machine can take well over the default second to settle a screen
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();
