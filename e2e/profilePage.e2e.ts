@@ -53,6 +53,13 @@ describe("public profile", () => {
       await expect.poll(() => page.getByRole("button", { name: /سازمان/ }).textContent()).toBe("۱ سازمان");
       await page.getByText(`آماده${ZWNJ}ی همکاری`).waitFor();
 
+      // the picture opens full size in the viewer, named by the display name
+      await page.getByRole("button", { name: `بزرگ${ZWNJ}نمایی عکس پروفایل` }).click();
+      const viewer = page.getByRole("dialog", { name: "رضا کریمی" });
+      await viewer.getByRole("img", { name: "رضا کریمی" }).waitFor();
+      await viewer.getByRole("button", { name: "بستن" }).click();
+      await viewer.waitFor({ state: "detached" });
+
       // 2. Actions: sara follows reza and may message him
       const follow = page.getByRole("button", { name: `دنبال${ZWNJ}شده` });
       expect(await follow.getAttribute("aria-pressed")).toBe("true");
