@@ -134,8 +134,9 @@ export const professionTreeQuery = queryOptions({
   staleTime: FIVE_MINUTES,
 });
 
-export function useProfessionTree() {
-  return useQuery(professionTreeQuery);
+/** `throwOnError: false` keeps a failure with the caller, off the route error boundary (pickers, glyphs). */
+export function useProfessionTree(options: { throwOnError?: false } = {}) {
+  return useQuery({ ...professionTreeQuery, ...options });
 }
 
 export function useProfessionsById(): Map<string, Profession> {
@@ -145,7 +146,8 @@ export function useProfessionsById(): Map<string, Profession> {
 }
 
 export function useProfessionGlyph(): (slug: string) => ProfessionGlyph | undefined {
-  const { data } = useProfessionTree();
+  // a glyph only decorates: a failed tree read leaves it out instead of taking the screen down
+  const { data } = useProfessionTree({ throwOnError: false });
   const list = data ?? EMPTY;
   return useMemo(() => professionGlyphLookup(list), [list]);
 }

@@ -44,7 +44,8 @@ export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFil
   useOnChange(open, (isOpen) => {
     if (isOpen) setDraft(value);
   });
-  const tree = useProfessionTree();
+  // a failed tree read only leaves the picker empty
+  const tree = useProfessionTree({ throwOnError: false });
   const professions = tree.data ?? [];
   const cityOptions = useMemo(() => toSelectOptions(draft.province ? citiesOf(draft.province) : []), [draft.province]);
   const payLabelId = useId();

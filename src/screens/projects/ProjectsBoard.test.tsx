@@ -71,7 +71,10 @@ beforeAll(async () => {
       if (sideStatus !== 200) return reply(res, sideStatus, { error: { code: "unavailable", message: "down" } });
       return reply(res, 200, []);
     }
-    if (path === "/professions/tree") return reply(res, 200, { professions: [] });
+    if (path === "/professions/tree") {
+      if (sideStatus !== 200) return reply(res, sideStatus, { error: { code: "unavailable", message: "down" } });
+      return reply(res, 200, { professions: [] });
+    }
     reply(res, 404, { error: { code: "not_found", message: "not found" } });
   });
   useOrigin(server.url);
@@ -246,7 +249,7 @@ describe("projects board", () => {
     expect(searches().at(-1)?.get("sort")).toBe("price_desc");
   });
 
-  it("server faults of the profile and the badge lists leave the board standing", async () => {
+  it("server faults of the profile, the badge lists and the profession tree leave the board standing", async () => {
     sideStatus = 503;
     renderBoard();
     await screen.findByText("فیلم کوتاه باران");
