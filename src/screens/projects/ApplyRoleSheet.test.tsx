@@ -25,6 +25,8 @@ let sendReply: { status: number; code?: string } = { status: 201 };
 let uploadCount = 0;
 /** While set, send and save replies wait for it. */
 let holdSend: Promise<void> | null = null;
+/** While set, upload replies wait for it. */
+let holdUpload: Promise<void> | null = null;
 
 beforeAll(async () => {
   server = await startTestServer(async (req: Recorded, res) => {
@@ -33,6 +35,7 @@ beforeAll(async () => {
       res.end(JSON.stringify(body));
     };
     if (req.url === "/api/v1/proposals/attachments") {
+      if (holdUpload) await holdUpload;
       // a picked file whose name holds "broken" is refused
       if (req.body.includes('filename="broken'))
         return json(500, { error: { code: "storage_unavailable", message: "x" } });
@@ -62,6 +65,7 @@ beforeEach(() => {
   sendReply = { status: 201 };
   uploadCount = 0;
   holdSend = null;
+  holdUpload = null;
   resetPushForTests();
   resetPushAskForTests();
 });
@@ -339,6 +343,30 @@ describe("ApplyRoleSheet: picking attachments", () => {
     await user.click(within(dialog()).getByRole("button", { name: "ارسال پیشنهاد" }));
     await waitFor(() => expect(sendRequests()).toHaveLength(1));
     expect(lastBody().attachment_keys).toEqual(["proposals/f1.webp", "proposals/f2.pdf"]);
+  });
+
+  it("stops a selection when the sheet closes, and the next opening starts without its files", async () => {
+    const user = userEvent.setup();
+    let release = () => {};
+    holdUpload = new Promise<void>((done) => (release = done));
+    renderSheet();
+    await user.upload(within(dialog()).getByLabelText("فایل پیوست"), [
+      fileOf("one.pdf", "application/pdf"),
+      fileOf("two.pdf", "application/pdf"),
+      fileOf("three.pdf", "application/pdf"),
+    ]);
+    const uploads = () => server.requests.filter((r) => r.url === "/api/v1/proposals/attachments");
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    release();
+    await user.click(screen.getByRole("button", { name: "باز کن" }));
+    await waitFor(() =>
+      expect(within(dialog()).getByRole("button", { name: "افزودن فایل" })).toBeEnabled(),
+    );
+    expect(fileNames()).toEqual([]);
+    // the upload running at closing time finished; the two after it never started
+    expect(uploads()).toHaveLength(1);
   });
 
   it("refuses a file over the size limit and hides the add button once the list is full", async () => {

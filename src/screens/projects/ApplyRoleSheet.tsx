@@ -146,7 +146,11 @@ export function ApplyRoleSheet({
   }, []);
 
   useOnChange(open ? (editProposal ?? NO_PROPOSAL) : null, (record) => {
-    if (record === null) return;
+    if (record === null) {
+      // closed: the rest of a running selection is not uploaded for a form nobody sees
+      setVisit((n) => n + 1);
+      return;
+    }
     const proposal = record === NO_PROPOSAL ? undefined : (record as Proposal);
     const items = proposal ? seededAttachments(proposal) : [];
     setPriceType(proposal?.price_type === "range" ? "range" : "fixed");
