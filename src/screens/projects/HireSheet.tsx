@@ -20,7 +20,7 @@ const PLACEHOLDER_AMOUNT = 8_000_000;
 type PricedProposal = HireSheetProps["proposal"];
 
 /** A fixed proposal starts from its own amount; any other starts empty. */
-export function hireSeed(proposal: PricedProposal): string {
+function hireSeed(proposal: PricedProposal): string {
   if (proposal.price_type === "fixed" && proposal.price_amount !== null && proposal.price_amount !== undefined) {
     return String(proposal.price_amount);
   }
@@ -28,7 +28,7 @@ export function hireSeed(proposal: PricedProposal): string {
 }
 
 /** The body of the hire request; null keeps the proposal's own price. */
-export function hireRequest(proposal: PricedProposal, priceText: string): HireRequest | null {
+function hireRequest(proposal: PricedProposal, priceText: string): HireRequest | null {
   const seed = hireSeed(proposal);
   if (priceText === seed) {
     // a fixed proposal without an amount has nothing to keep
