@@ -142,6 +142,25 @@ describe("ProfilePage", () => {
     expect(screen.queryByRole("button", { name: "ورود / ثبت\u200cنام" }) !== null).toBe(signIn);
   });
 
+  it.each<[string, string, string | RegExp]>([
+    ["follow", "/u/reza_karimi", "دنبال\u200cکردن"],
+    ["message", "/u/reza_karimi", "پیام"],
+    ["contact", "/u/reza_karimi", "اطلاعات تماس"],
+    ["the locked resume file", "/u/reza_karimi?tab=resume", /فایل رزومه/],
+    ["membership", "/u/nava_studio", "عضویت"],
+  ])("sends a visitor to sign in from %s", async (_name, entry, button) => {
+    viewer = null;
+    profiles = {
+      reza_karimi: profile("reza_karimi", { resume: { file_url: "/api/v1/media/resumes/cv.pdf", markdown: null } }),
+      nava_studio: profile("nava_studio", { account_type: "organization", display_name: "استودیو نوا" }),
+    };
+    renderAt(entry);
+    const control = await screen.findByRole("button", { name: button });
+    expect(screen.queryByRole("button", { name: "گزینه\u200cهای بیشتر" })).toBeNull();
+    await userEvent.setup().click(control);
+    await screen.findByText("at /welcome");
+  });
+
   it("hands the own handle over to /profile, replacing the entry", async () => {
     viewer = "reza_karimi";
     renderAt("/u/reza_karimi");
