@@ -161,7 +161,7 @@ describe("post hooks", () => {
     expect(stale()).toEqual([true, true]);
     expect(created).toMatchObject({ caption: "پست آزمایشی", mentions: [{ handle: "reza_karimi" }] });
 
-    const { result } = renderHook(
+    const { result, rerender, unmount } = renderHook(
       () => ({ post: usePost(created.id), update: useUpdatePost(created.id), pin: useSetPostPinned(created.id), remove: useDeletePost() }),
       { wrapper: wrapperFor(client) },
     );
@@ -181,9 +181,15 @@ describe("post hooks", () => {
 
     client.setQueryData(postKeys.comments(created.id), { pages: [], pageParams: [] });
     await act(() => result.current.remove.mutateAsync(created.id));
-    const left = client.getQueryCache().findAll({ queryKey: postKeys.detail(created.id) });
-    expect(left.filter((q) => q.state.data !== undefined)).toEqual([]);
+    // nothing shows the comments: gone at once
     expect(client.getQueryData(postKeys.comments(created.id))).toBeUndefined();
+    // the page still showing the post keeps it until it leaves; a redraw meanwhile asks for nothing
+    rerender();
+    const shown = client.getQueryCache().find({ queryKey: postKeys.detail(created.id), exact: true });
+    expect(shown?.state).toMatchObject({ fetchStatus: "idle", status: "success" });
+    expect(result.current.post.isError).toBe(false);
+    unmount();
+    expect(client.getQueryCache().findAll({ queryKey: postKeys.detail(created.id) })).toEqual([]);
     expect((await browser.call("GET", `/posts/${created.id}`)).status).toBe(404);
   });
 });

@@ -1,4 +1,12 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient, type InfiniteData } from "@tanstack/react-query";
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+  type QueryKey,
+} from "@tanstack/react-query";
 import { api, apiPath, fileForm, type CursorPage, type UploadedFile } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
 import { DEFAULT_LONGEST_SIDE, downscaleImage } from "../core/downscaleImage";
@@ -41,8 +49,6 @@ export const postKeys = {
   detail: postKey,
   comments: (id: string) => ["post", id, "comments"] as const,
 };
-
-/** Every profile list (a post grid among them) lies under this prefix. */
 
 export function usePost(id: string) {
   return useQuery({
@@ -126,6 +132,29 @@ export function useUpdatePost(id: string) {
   });
 }
 
+/**
+ * Removes every entry under the prefix; one a screen still shows goes when that screen lets go.
+ * Removed at once, it would be built anew (and fetched: a 404) by any redraw of the page that
+ * is still leaving.
+ */
+export function dropOnceUnobserved(client: QueryClient, queryKey: QueryKey): void {
+  const cache = client.getQueryCache();
+  for (const query of cache.findAll({ queryKey })) {
+    if (query.getObserversCount() === 0) {
+      cache.remove(query);
+      continue;
+    }
+    const unsubscribe = cache.subscribe((event) => {
+      if (event.query !== query) return;
+      if (event.type === "removed") unsubscribe();
+      else if (event.type === "observerRemoved" && query.getObserversCount() === 0) {
+        unsubscribe();
+        cache.remove(query);
+      }
+    });
+  }
+}
+
 export function useDeletePost() {
   const client = useQueryClient();
   return useMutation({
@@ -133,7 +162,7 @@ export function useDeletePost() {
     onSuccess: async (_data, id) => {
       // the post no longer exists: drop it and its comments instead of refetching them
       await client.cancelQueries({ queryKey: postKeys.detail(id) });
-      client.removeQueries({ queryKey: postKeys.detail(id) });
+      dropOnceUnobserved(client, postKeys.detail(id));
       void client.invalidateQueries({ queryKey: feedKeys.all() });
       void client.invalidateQueries({ queryKey: profileKeys.all() });
     },

@@ -285,8 +285,7 @@ interface PostCommentsBodyProps {
   onReport: (comment: Comment) => void;
 }
 
-// Memoised so that it does not render again between a post's deletion (which drops the
-// comment pages from the cache) and leaving the page: a render then would fetch them anew.
+// Memoised: the page's own redraws (a like, a sheet opening) leave the comment list alone.
 const PostCommentsBody = memo(function PostCommentsBody({ postId, viewerHandle, isPostOwner, onReport }: PostCommentsBodyProps) {
   const comments = usePostComments(postId);
   if (comments.isError && !comments.data) {
