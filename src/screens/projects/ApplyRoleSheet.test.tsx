@@ -416,6 +416,34 @@ describe("ApplyRoleSheet: editing a pending proposal", () => {
     expect(getOpenPushAsk()).toBeNull();
   });
 
+  it("closes after a save even when a fresh copy of the proposal arrived meanwhile", async () => {
+    const user = userEvent.setup();
+    let release = () => {};
+    holdSend = new Promise<void>((done) => (release = done));
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+    });
+    client.setQueryData(configKeys.all, { values: {} });
+    const events: string[] = [];
+    const tree = (proposal: Proposal) => (
+      <QueryClientProvider client={client}>
+        <MemoryRouter>
+          <ToastProvider>
+            <Harness editProposal={proposal} events={events} />
+          </ToastProvider>
+        </MemoryRouter>
+      </QueryClientProvider>
+    );
+    const { rerender } = render(tree(PENDING));
+    await user.click(within(dialog()).getByRole("button", { name: "ذخیره و ارسال دوباره" }));
+    await waitFor(() => expect(sendRequests()).toHaveLength(1));
+    // the list refreshed while the save was on its way: the record is re-seeded
+    rerender(tree({ ...PENDING, pitch: "سلام دوباره" }));
+    expect(within(dialog()).getByLabelText("متن پیشنهاد (اختیاری)")).toHaveValue("سلام دوباره");
+    release();
+    await waitFor(() => expect(events).toEqual(["applied", "close"]));
+  });
+
   it.each([
     ["removing one sends the rest in order", "remove", ["proposals/c.pdf"]],
     [

@@ -145,12 +145,19 @@ export function ApplyRoleSheet({
     };
   }, []);
 
-  useOnChange(open ? (editProposal ?? NO_PROPOSAL) : null, (record) => {
-    if (record === null) {
-      // closed: the rest of a running selection is not uploaded for a form nobody sees
-      setVisit((n) => n + 1);
-      return;
+  // Closing ends the visit too: the rest of a running selection is not uploaded for a form nobody sees.
+  useOnChange(open, (isOpen) => {
+    setVisit((n) => n + 1);
+    if (isOpen) {
+      setUploadingName("");
+      setPicking(false);
     }
+  });
+
+  // A fresh copy of the record handed over while open re-seeds the form within the same visit,
+  // so a save then running still closes the sheet.
+  useOnChange(open ? (editProposal ?? NO_PROPOSAL) : null, (record) => {
+    if (record === null) return;
     const proposal = record === NO_PROPOSAL ? undefined : (record as Proposal);
     const items = proposal ? seededAttachments(proposal) : [];
     setPriceType(proposal?.price_type === "range" ? "range" : "fixed");
@@ -160,9 +167,6 @@ export function ApplyRoleSheet({
     setPitch(proposal?.pitch ?? "");
     setAttachments(items);
     setSeededKeys(items.map((item) => item.key));
-    setUploadingName("");
-    setPicking(false);
-    setVisit((n) => n + 1);
   });
 
   const busy = apply.isPending || update.isPending || upload.isPending || picking;
