@@ -341,8 +341,9 @@ export const closeReasonsQuery = queryOptions({
   staleTime: CLOSE_REASONS_FRESH_MS,
 });
 
-export function useCloseReasons() {
-  return useQuery(closeReasonsQuery);
+/** `throwOnError: false` keeps a failure inside the close sheet, off the route error boundary. */
+export function useCloseReasons(options: { throwOnError?: false } = {}) {
+  return useQuery({ ...closeReasonsQuery, ...options });
 }
 
 // ---- Invalidation ----

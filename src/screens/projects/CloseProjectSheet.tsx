@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { QueryErrorState } from "../../components/QueryErrorState";
 import { TextArea } from "../../components/TextArea";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
@@ -28,7 +29,8 @@ export function closeRequestOf(reason: CloseReason | undefined, detail: string):
 }
 
 export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOptional = false }: CloseProjectSheetProps) {
-  const reasons = useCloseReasons();
+  // the sheet is mounted with the page, so a failed reasons read stays here with its retry
+  const reasons = useCloseReasons({ throwOnError: false });
   const limits = useLimits();
   const [reasonId, setReasonId] = useState("");
   const [detail, setDetail] = useState("");
@@ -65,6 +67,9 @@ export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOpt
       }
     >
       <div className="close-sheet">
+        {reasons.isError && items.length === 0 ? (
+          <QueryErrorState error={reasons.error} onRetry={() => void reasons.refetch()} />
+        ) : null}
         {items.length > 0 ? (
           <div className="close-sheet-reasons" role="group" aria-label="دلیل بستن">
             {items.map((reason) => (

@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createQueryClient } from "../../core/queryClient";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { CloseReason, OwnerProjectRecord, ProjectRole } from "../../hooks/useProjects";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
@@ -57,6 +58,7 @@ let project: OwnerProjectRecord;
 let readStatus: number;
 let closeStatus: number;
 let reasons: CloseReason[];
+let reasonsStatus: number;
 let releaseMarkFilled: (() => void) | null;
 
 function json(res: import("node:http").ServerResponse, status: number, body?: unknown) {
@@ -77,7 +79,10 @@ beforeAll(async () => {
         { id: "d", role_id: "r1", status: "approved" },
       ]);
     }
-    if (path === "/projects/close-reasons") return json(res, 200, { items: reasons });
+    if (path === "/projects/close-reasons") {
+      if (reasonsStatus !== 200) return json(res, reasonsStatus, { error: { code: "unavailable", message: "down" } });
+      return json(res, 200, { items: reasons });
+    }
     if (path === "/professions/tree") {
       return json(res, 200, {
         professions: [
@@ -115,6 +120,7 @@ beforeEach(() => {
   readStatus = 200;
   closeStatus = 200;
   reasons = REASONS;
+  reasonsStatus = 200;
   releaseMarkFilled = null;
 });
 
@@ -123,8 +129,10 @@ function Where() {
   return <output aria-label="نشانی">{`${location.pathname}${location.search}`}</output>;
 }
 
-function renderPage() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+/** `appPolicy` uses the app's own cache policy, under which server faults reach for the route boundary. */
+function renderPage({ appPolicy = false } = {}) {
+  const client = appPolicy ? createQueryClient() : new QueryClient();
+  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
   render(
     <QueryClientProvider client={client}>
       <ToastProvider>
@@ -254,6 +262,22 @@ describe("project management page", () => {
     const sheet = await openCloseSheet(user);
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith("/close-reasons"))).toBe(true));
     expect(sheet.getByRole("button", { name: "بستن فراخوان" })).toBeDisabled();
+  });
+
+  it("a failed close-reasons read stays in the sheet with a retry, not on the route boundary", async () => {
+    const user = userEvent.setup();
+    reasonsStatus = 503;
+    renderPage({ appPolicy: true });
+    await findTitle();
+    const sheet = await openCloseSheet(user);
+    await sheet.findByText("بارگذاری نشد");
+    expect(sheet.getByRole("button", { name: "بستن فراخوان" })).toBeDisabled();
+    reasonsStatus = 200;
+    await user.click(sheet.getByRole("button", { name: "تلاش دوباره" }));
+    await user.click(await sheet.findByRole("button", { name: "نیرو را از راه دیگری پیدا کردم" }));
+    await user.click(sheet.getByRole("button", { name: "بستن فراخوان" }));
+    await screen.findByText("فراخوان بسته شد");
+    expect(closeBodies()).toEqual([{ close_reason_id: "found" }]);
   });
 
   it("a rejected project shows the operators' reason and offers editing", async () => {
