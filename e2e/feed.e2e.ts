@@ -148,6 +148,7 @@ describe("followed-professions feed", () => {
       await page.goto(`${standIn.url}/feed`);
       await page.getByRole("heading", { name: `علاقه${ZWNJ}مندی بارگذاری نشد` }).waitFor();
       await page.getByText("اتصالت را بررسی کن و دوباره تلاش کن.").waitFor();
+      expect(await countLine(page).count()).toBe(0);
       fail = false;
       await page.getByRole("button", { name: "تلاش دوباره" }).click();
 

@@ -125,7 +125,8 @@ export function Feed() {
   let countLine: React.ReactNode = null;
   if (searching) {
     countLine = debouncing || feed.isPending ? "در حال جستجو…" : `${toPersianDigits(firstPage?.total ?? 0)} نتیجه`;
-  } else if (!feed.isPending && !debouncing) {
+  } else if (feed.data && !debouncing) {
+    // nothing to claim about a feed that did not load
     countLine =
       unseen > 0 ? (
         <>
