@@ -26,6 +26,8 @@ let undoFetch: () => void;
 let thread: ConversationThread;
 let suspended: boolean;
 let sendStatus: number;
+/** Older pages of c1 by cursor. */
+let olderPages: Record<string, { items: ChatMessage[]; next?: string }>;
 
 function msg(id: string, over: Partial<ChatMessage> = {}): ChatMessage {
   return {
@@ -72,6 +74,15 @@ beforeAll(async () => {
         messages: after ? thread.messages.slice(at + 1) : thread.messages,
       });
     }
+    if (req.method === "GET" && path === "/conversations/c1/messages") {
+      const page = olderPages[new URL(req.url, "http://x").searchParams.get("cursor") ?? ""];
+      if (!page) return json(res, 404, { error: { code: "not_found", message: "no page" } });
+      res.writeHead(200, {
+        "Content-Type": "application/json",
+        ...(page.next ? { "X-Next-Cursor": page.next } : {}),
+      });
+      return void res.end(JSON.stringify(page.items));
+    }
     if (req.method === "POST" && path === "/conversations/c1/read") {
       thread = { ...thread, unread_count: 0 };
       return json(res, 204);
@@ -110,6 +121,7 @@ beforeEach(() => {
   server.requests.length = 0;
   suspended = false;
   sendStatus = 201;
+  olderPages = {};
   thread = {
     id: "c1",
     other_party: {
@@ -173,6 +185,37 @@ describe("Chat", () => {
     await act(() => client.invalidateQueries({ queryKey: ["conversation", "c1"] }));
     await screen.findByText("پیام 3");
     await waitFor(() => expect(calls("POST", "/conversations/c1/read")).toHaveLength(2));
+  });
+
+  it("older pages keep the view in place; after an older page with nothing new, a new message still scrolls to the bottom", async () => {
+    thread = { ...thread, messages_next_cursor: "p1" };
+    olderPages = { p1: { items: [msg("0")], next: "p2" }, p2: { items: [] } };
+    const client = renderChat();
+    await screen.findByText("پیام 1");
+    const log = screen.getByRole("log");
+    // no layout in jsdom: every message row counts 100 px
+    Object.defineProperty(log, "scrollHeight", {
+      configurable: true,
+      get: () => log.querySelectorAll("li").length * 100,
+    });
+    const older = () => screen.getByRole("button", { name: "پیام\u200cهای قدیمی\u200cتر" });
+
+    log.scrollTop = 0;
+    await userEvent.click(older());
+    await screen.findByText("پیام 0");
+    expect(log.scrollTop).toBe(100);
+
+    log.scrollTop = 0;
+    await userEvent.click(older());
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "پیام\u200cهای قدیمی\u200cتر" })).toBeNull(),
+    );
+    expect(log.scrollTop).toBe(0);
+
+    thread = { ...thread, messages: [...thread.messages, msg("3")] };
+    await act(() => client.invalidateQueries({ queryKey: ["conversation", "c1"] }));
+    await screen.findByText("پیام 3");
+    expect(log.scrollTop).toBe(400);
   });
 
   it("sends with Ctrl+Enter or the button; spaces, plain Enter and a composing Enter do not send", async () => {

@@ -168,6 +168,13 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
     }
   }, [lastId, messages.length, threadRef]);
 
+  // An older page that brought nothing new must not leave the saved height behind, or the
+  // next incoming message would be held in place instead of scrolled to.
+  const loadingOlder = history.loadingOlder;
+  useEffect(() => {
+    if (!loadingOlder) savedHeight.current = null;
+  }, [loadingOlder]);
+
   const onLoadOlder = () => {
     const el = threadRef.current;
     if (!el || history.loadingOlder) return;
