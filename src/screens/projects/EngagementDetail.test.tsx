@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { createMemoryRouter, MemoryRouter, Route, RouterProvider, Routes, useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ME_KEY } from "../../core/session";
 import { ToastProvider } from "../../core/ui/ToastProvider";
@@ -244,6 +244,31 @@ describe("EngagementDetail", () => {
         (r) => r.method === "POST" && r.url.endsWith(`/engagements/${ID}/confirm-complete`),
       ),
     ).toBe(true);
+  });
+
+  it("another engagement opened on the screen does not inherit an open sheet", async () => {
+    record = engagement({ status: "in_progress" });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(configKeys.all, { values: {} });
+    client.setQueryData(ME_KEY, { account: { id: ARTIST, handle: "me", display_name: "نگار", profile_picture_url: null, account_type: "individual" } });
+    // already read on an earlier visit, so it shows at once
+    client.setQueryData(["engagement", "e-43"], engagement({ id: "e-43", status: "in_progress", project_title: "کلیپ زمستان" }));
+    const router = createMemoryRouter([{ path: "/engagements/:id", element: <EngagementDetail /> }], {
+      initialEntries: [`/engagements/${ID}`],
+    });
+    render(
+      <QueryClientProvider client={client}>
+        <ToastProvider>
+          <RouterProvider router={router} />
+        </ToastProvider>
+      </QueryClientProvider>,
+    );
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "لغو همکاری" }));
+    expect(screen.getByRole("dialog", { name: "لغو همکاری" })).toBeInTheDocument();
+    await router.navigate("/engagements/e-43");
+    expect(await screen.findByRole("heading", { name: "کلیپ زمستان" })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it("shows a refused read as an error with a retry", async () => {

@@ -204,7 +204,8 @@ export function EngagementDetail() {
     }
     return <Placeholder onBack={back} />;
   }
-  return <LoadedEngagement engagement={engagement} onBack={back} />;
+  // another engagement opened on this screen starts with its sheets closed
+  return <LoadedEngagement key={engagement.id} engagement={engagement} onBack={back} />;
 }
 
 function LoadedEngagement({ engagement, onBack }: { engagement: Engagement; onBack: () => void }) {

@@ -275,6 +275,19 @@ describe("ProposalDetail", () => {
     });
   });
 
+  it("another proposal opened on the screen does not inherit an open reject confirmation", async () => {
+    const user = renderScreen();
+    await loaded();
+    await router.navigate(`/proposals/${OTHER.id}`);
+    await waitFor(() => expect(screen.getByText("۹٬۰۰۰٬۰۰۰ تومان")).toBeInTheDocument());
+    await router.navigate(`/proposals/${ID}`);
+    await user.click(await screen.findByRole("button", { name: "رد" }));
+    expect(screen.getByRole("dialog", { name: "رد این پیشنهاد؟" })).toBeInTheDocument();
+    await router.navigate(`/proposals/${OTHER.id}`);
+    await waitFor(() => expect(screen.getByText("۹٬۰۰۰٬۰۰۰ تومان")).toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
   it("the artist reading their own proposal gets no owner decisions or chat", async () => {
     viewer = "mina_rahimi";
     renderScreen();

@@ -17,6 +17,7 @@ import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { NavMessages } from "../../core/ui/icons";
 import { useStartConversation } from "../../hooks/useConversations";
 import { useMyEngagements } from "../../hooks/useEngagements";
+import { useOnChange } from "../../hooks/useOnChange";
 import { useMe } from "../../hooks/useMe";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useApproveProposal, useProposal, useRejectProposal, type ProposalAttachment } from "../../hooks/useProjects";
@@ -43,6 +44,11 @@ export function ProposalDetail() {
 
   const [hireOpen, setHireOpen] = useState(false);
   const [rejectOpen, setRejectOpen] = useState(false);
+  // another proposal opened on this screen starts with its sheets closed
+  useOnChange(id, () => {
+    setHireOpen(false);
+    setRejectOpen(false);
+  });
 
   if (!proposal) {
     // a refused read says so; the cache policy hands server failures to the route boundary
