@@ -26,7 +26,7 @@ export function branchOf(id: string, tree: readonly Profession[]): Profession | 
   return node;
 }
 
-/** The picture a non-root profession shows: its branch's icon, else the parent's (not a root's), else its own. */
+/** The picture a non-root profession shows: its branch's icon, else the parent's when that is not a root, else its own. */
 export function professionIconUrl(
   profession: ProfessionDetail,
   tree: readonly Profession[],
@@ -34,7 +34,8 @@ export function professionIconUrl(
   const branch = tree.length > 0 ? branchOf(profession.id, tree) : undefined;
   if (branch?.icon_url) return branch.icon_url;
   const parent = profession.parent;
-  if (parent && parent.parent_id !== null && parent.icon_url) return parent.icon_url;
+  // a parent below the root stands for the branch, even without a picture of its own
+  if (parent && parent.parent_id !== null) return parent.icon_url ?? null;
   return profession.icon_url ?? null;
 }
 

@@ -47,7 +47,15 @@ export function ProfessionPosts() {
           ))}
         </div>
       ) : posts.isError && items.length === 0 ? (
-        <EmptyState title="پست‌ها بارگذاری نشد" description={errorMessage(posts.error)} />
+        <EmptyState
+          title="پست‌ها بارگذاری نشد"
+          description={errorMessage(posts.error)}
+          action={
+            <Button type="button" onClick={() => void posts.refetch()}>
+              تلاش دوباره
+            </Button>
+          }
+        />
       ) : items.length === 0 ? (
         <EmptyState title="هنوز پستی در این تخصص نیست" />
       ) : (

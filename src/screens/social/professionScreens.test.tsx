@@ -10,7 +10,7 @@ import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
 import { ProfessionIcon, professionIconUrl } from "./ProfessionIcon";
 import { ProfessionPage } from "./ProfessionPage";
-import { captionCell } from "./ProfessionPosts";
+import { captionCell, ProfessionPosts } from "./ProfessionPosts";
 
 const node = (id: string, parent_id: string | null, slug: string, icon_url: string | null = null): Profession => ({
   id,
@@ -50,6 +50,7 @@ describe("the profession icon", () => {
     ["a profession directly under a root is its own branch", detail({ id: "2", slug: "instrumental", parent: { slug: "music", name: "موسیقی", parent_id: null, icon_url: "/media/music.png" }, icon_url: "/media/instrumental.png" }), TREE, "/media/instrumental.png"],
     ["a branch without an icon under a root falls back to its own icon", detail({ id: "5", slug: "bare-branch", parent: { slug: "music", name: "موسیقی", parent_id: null, icon_url: "/media/music.png" }, icon_url: "/media/own.png" }), TREE, "/media/own.png"],
     ["without a tree the parent's icon, the parent not being a root", detail({}), [], "/media/persian.png"],
+    ["without a tree a non-root parent without a picture leaves the initial, not the own icon", detail({ parent: { slug: "persian-instruments", name: "سازهای ایرانی", parent_id: "2", icon_url: null } }), [], null],
     ["an id outside the tree, parent a root, and no icon of its own", detail({ id: "99", parent: { slug: "music", name: "موسیقی", parent_id: null, icon_url: "/media/music.png" }, icon_url: null }), TREE, null],
   ] as const)("%s", (_name, profession, tree, url) => {
     expect(professionIconUrl(profession, tree)).toBe(url);
@@ -120,14 +121,15 @@ describe("the profession page", () => {
     showCounts = true;
   });
 
-  function renderPage() {
+  function renderPage(path = "/professions/tar-player") {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     render(
       <QueryClientProvider client={client}>
         <ToastProvider>
-          <MemoryRouter initialEntries={["/professions/tar-player"]}>
+          <MemoryRouter initialEntries={[path]}>
             <Routes>
               <Route path="/professions/:slug" element={<ProfessionPage />} />
+              <Route path="/professions/:slug/posts" element={<ProfessionPosts />} />
               <Route path="/welcome" element={<p>خوش آمدی</p>} />
             </Routes>
           </MemoryRouter>
@@ -163,6 +165,16 @@ describe("the profession page", () => {
     await userEvent.click(field);
     expect(await screen.findByText("خوش آمدی")).toBeInTheDocument();
     expect(sessionStorage.getItem(RETURN_PATH_KEY)).toContain("/professions/tar-player");
+  });
+
+  it("shows a failed posts read with the reason and a retry that asks again", async () => {
+    renderPage("/professions/tar-player/posts");
+    expect(await screen.findByRole("heading", { name: "پست‌ها بارگذاری نشد" })).toBeInTheDocument();
+    expect(screen.getByText("پیدا نشد")).toBeInTheDocument();
+    const asked = () => server.requests.filter((r) => r.url.includes("/professions/tar-player/posts")).length;
+    const before = asked();
+    await userEvent.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    await waitFor(() => expect(asked()).toBeGreaterThan(before));
   });
 
   it("for a signed-in user fixes the profession: no choice in the sheet, never in the badge", async () => {
