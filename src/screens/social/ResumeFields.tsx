@@ -39,6 +39,16 @@ export function fileNameOfUrl(url: string): string {
   }
 }
 
+/** Stored names are mostly Latin with digits: isolated left to right; the default text is not. */
+function FileName({ name }: { name: string }) {
+  if (name === DEFAULT_FILE_NAME) return <>{name}</>;
+  return (
+    <bdi dir="ltr" className="ltr">
+      {name}
+    </bdi>
+  );
+}
+
 /** Only web addresses become links; any other scheme is shown without one. */
 function isWebAddress(url: string): boolean {
   try {
@@ -97,10 +107,12 @@ export function ResumeFields({
             <span className="resume-file-texts">
               {isWebAddress(fileUrl) ? (
                 <a className="resume-file-name" href={fileUrl} target="_blank" rel="noopener noreferrer">
-                  {name}
+                  <FileName name={name} />
                 </a>
               ) : (
-                <span className="resume-file-name">{name}</span>
+                <span className="resume-file-name">
+                  <FileName name={name} />
+                </span>
               )}
               {pickedSize !== null ? <span className="resume-file-size num">{formatFileSizeMb(pickedSize)}</span> : null}
             </span>

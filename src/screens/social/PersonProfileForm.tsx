@@ -1,0 +1,159 @@
+import { useState } from "react";
+import { useNavigate, useSearchParams } from "react-router";
+import { QueryErrorState } from "../../components/QueryErrorState";
+import { SelectField } from "../../components/SelectField";
+import { TextField } from "../../components/TextField";
+import { errorMessage } from "../../core/errorMessages";
+import { toPersianDigits } from "../../core/format";
+import {
+  GENDER_LABELS,
+  GENDERS,
+  PERSON_PROFILE_EDIT_TAB_LABELS,
+  PERSON_PROFILE_EDIT_TABS,
+  type PersonProfileEditTab,
+} from "../../core/labels";
+import { FULL_NAME_HINT, isSingleWordName, LIMITS } from "../../core/limits";
+import { ROUTES } from "../../core/routeKeys";
+import { useMyProfile, useUpdateMyProfile, type Gender } from "../../hooks/useProfile";
+import { useSetProfessions, useSetSkills, useUploadResume } from "../../hooks/useSettings";
+import { useToast } from "../../hooks/useToast";
+import { ContactForm } from "./ContactForm";
+import { EditorFrame } from "./EditorFrame";
+import { EditorPlaceholder } from "./EditorPlaceholder";
+import { ProfileImageSlots, useProfileImageUploads } from "./ProfileImageSlots";
+import { isDraftDirty, personDraftOf, personPatch, sameList, type PersonProfileDraft } from "./profileDraft";
+import { AboutField, LocationFields, ProfessionsField } from "./profileEditorFields";
+import { markdownVisibleLength } from "./resumeMarkdown";
+import { ResumeFields } from "./ResumeFields";
+import { SkillsEditor } from "./SkillsEditor";
+
+const TABS = PERSON_PROFILE_EDIT_TABS.map((value) => ({ value, label: PERSON_PROFILE_EDIT_TAB_LABELS[value] }));
+const GENDER_OPTIONS = GENDERS.map((value) => ({ value, label: GENDER_LABELS[value] }));
+
+function initialTab(raw: string | null): PersonProfileEditTab {
+  return (PERSON_PROFILE_EDIT_TABS as readonly string[]).includes(raw ?? "") ? (raw as PersonProfileEditTab) : "settings";
+}
+
+export function PersonProfileForm() {
+  const profile = useMyProfile();
+  const [params] = useSearchParams();
+  // read once: switching tabs later leaves the address alone
+  const [tab, setTab] = useState(() => initialTab(params.get("tab")));
+  const [draft, setDraft] = useState<PersonProfileDraft | null>(null);
+  const [saving, setSaving] = useState(false);
+  const navigate = useNavigate();
+  const toast = useToast();
+  const updateProfile = useUpdateMyProfile();
+  const setProfessions = useSetProfessions();
+  const setSkills = useSetSkills();
+  const uploadResume = useUploadResume();
+  const change = (patch: Partial<PersonProfileDraft>) => setDraft((current) => (current ? { ...current, ...patch } : current));
+  const images = useProfileImageUploads((member, url) => change({ [member]: url }));
+
+  // seeded once per visit; later changes of the cached profile do not replace the edits
+  if (draft === null && profile.data) setDraft(personDraftOf(profile.data));
+
+  if (profile.isError && !profile.data) {
+    return <QueryErrorState error={profile.error} onRetry={() => void profile.refetch()} />;
+  }
+  if (!profile.data || !draft) return <EditorPlaceholder />;
+
+  const current = profile.data;
+  const baseline = personDraftOf(current);
+  const busy = images.uploading !== null || uploadResume.isPending;
+
+  const pickResume = async (file: File) => {
+    try {
+      const reply = await uploadResume.mutateAsync(file);
+      change({ resume_file_url: reply.url });
+    } catch (error) {
+      toast({ kind: "error", title: "آپلود نشد", text: errorMessage(error) });
+    }
+  };
+
+  const savePersonProfile = async () => {
+    if (draft.display_name.trim() === "") {
+      toast({ kind: "error", title: "نام نمی‌تواند خالی باشد." });
+      return;
+    }
+    const limit = LIMITS.RESUME_TEXT_VISIBLE_CHARS;
+    if (markdownVisibleLength(draft.resume_markdown) > limit) {
+      setTab("resume");
+      toast({ kind: "error", title: `متن رزومه حداکثر ${toPersianDigits(limit)} نویسه است.` });
+      return;
+    }
+    setSaving(true);
+    try {
+      const patch = personPatch(draft, baseline);
+      if (Object.keys(patch).length > 0) await updateProfile.mutateAsync(patch);
+      if (!sameList(draft.professions, baseline.professions)) await setProfessions.mutateAsync(draft.professions);
+      if (!sameList(draft.skills, baseline.skills)) await setSkills.mutateAsync(draft.skills);
+      toast({ kind: "success", title: "تغییرات ذخیره شد" });
+      navigate(ROUTES.profile);
+    } catch (error) {
+      toast({ kind: "error", title: "ذخیره نشد", text: errorMessage(error) });
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <EditorFrame
+      title="ویرایش پروفایل"
+      completeness={current.completeness}
+      tabs={TABS}
+      tab={tab}
+      onTabChange={setTab}
+      onCancel={() => navigate(ROUTES.profile)}
+      onSave={() => void savePersonProfile()}
+      saving={saving}
+      busy={busy}
+      dirty={isDraftDirty(draft, baseline)}
+      hideFooter={tab === "contact"}
+    >
+      {tab === "settings" ? (
+        <div className="profile-editor-fields">
+          <ProfileImageSlots
+            images={images}
+            picture={draft.profile_picture_url}
+            cover={draft.banner_url}
+            name={draft.display_name}
+            onRemove={(member) => change({ [member]: null })}
+          />
+          <TextField
+            label="نام"
+            value={draft.display_name}
+            autoComplete="name"
+            helper={isSingleWordName(draft.display_name) ? FULL_NAME_HINT : undefined}
+            onChange={(e) => change({ display_name: e.target.value })}
+          />
+          <SelectField
+            label="جنسیت"
+            placeholder="انتخاب…"
+            options={GENDER_OPTIONS}
+            value={draft.gender}
+            onChange={(e) => change({ gender: e.target.value as Gender })}
+          />
+          <AboutField value={draft.about_me} placeholder="کمی از خودت بنویس…" onChange={(about_me) => change({ about_me })} />
+          <LocationFields province={draft.province} city={draft.city} onChange={(place) => change(place)} />
+        </div>
+      ) : null}
+      {tab === "professions" ? (
+        <ProfessionsField selected={draft.professions} onChange={(professions) => change({ professions })} />
+      ) : null}
+      {tab === "contact" ? <ContactForm /> : null}
+      {tab === "resume" ? (
+        <ResumeFields
+          fileUrl={draft.resume_file_url}
+          markdown={draft.resume_markdown}
+          onPickFile={(file) => void pickResume(file)}
+          onRemoveFile={() => change({ resume_file_url: null })}
+          onMarkdownChange={(resume_markdown) => change({ resume_markdown })}
+          uploading={uploadResume.isPending}
+          progress={uploadResume.progress ?? null}
+        />
+      ) : null}
+      {tab === "skills" ? <SkillsEditor skills={draft.skills} onChange={(skills) => change({ skills })} /> : null}
+    </EditorFrame>
+  );
+}

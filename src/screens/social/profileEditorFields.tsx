@@ -1,0 +1,85 @@
+import { ProfessionTreePicker } from "../../components/ProfessionTreePicker";
+import { SelectField } from "../../components/SelectField";
+import { TextArea } from "../../components/TextArea";
+import { errorMessage } from "../../core/errorMessages";
+import { citiesOf, PROVINCES, toSelectOptions } from "../../core/provinces";
+import { useLimits } from "../../hooks/useConfig";
+import { useProfessionTree, useRequestProfession } from "../../hooks/useProfessions";
+import { useToast } from "../../hooks/useToast";
+
+const PROVINCE_OPTIONS = toSelectOptions(PROVINCES);
+
+export interface LocationFieldsProps {
+  province: string;
+  city: string;
+  onChange: (place: { province: string; city: string }) => void;
+}
+
+/** Choosing a province empties the city, which must then be chosen from that province. */
+export function LocationFields({ province, city, onChange }: LocationFieldsProps) {
+  return (
+    <>
+      <SelectField
+        label="استان"
+        placeholder="انتخاب…"
+        options={PROVINCE_OPTIONS}
+        value={province}
+        onChange={(e) => onChange({ province: e.target.value, city: "" })}
+      />
+      <SelectField
+        label="شهر"
+        placeholder="انتخاب…"
+        options={toSelectOptions(citiesOf(province))}
+        value={city}
+        disabled={province === ""}
+        onChange={(e) => onChange({ province, city: e.target.value })}
+      />
+    </>
+  );
+}
+
+export function AboutField({ value, onChange, placeholder }: { value: string; onChange: (text: string) => void; placeholder: string }) {
+  const limits = useLimits();
+  return (
+    <TextArea
+      label="درباره"
+      value={value}
+      maxLength={limits.ABOUT_ME_CHARS}
+      maxLines={limits.ABOUT_ME_LINES}
+      rows={5}
+      placeholder={placeholder}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+export interface ProfessionsFieldProps {
+  selected: readonly string[];
+  onChange: (slugs: string[]) => void;
+  helper?: string;
+}
+
+/** A selected slug is removed, a new one appended at the end. */
+export function ProfessionsField({ selected, onChange, helper }: ProfessionsFieldProps) {
+  const limits = useLimits();
+  const tree = useProfessionTree();
+  const request = useRequestProfession();
+  const toast = useToast();
+  return (
+    <ProfessionTreePicker
+      professions={tree.data ?? []}
+      selected={new Set(selected)}
+      loading={tree.isPending}
+      max={limits.PROFESSIONS_PER_PROFILE}
+      helper={helper}
+      requesting={request.isPending}
+      onToggle={(slug) => onChange(selected.includes(slug) ? selected.filter((s) => s !== slug) : [...selected, slug])}
+      onRequestProfession={(name) =>
+        request.mutate(name, {
+          onSuccess: () => toast({ kind: "success", title: "پیشنهادت ثبت شد", text: "تیم بررسی می‌کند." }),
+          onError: (error) => toast({ kind: "error", title: "ثبت نشد", text: errorMessage(error) }),
+        })
+      }
+    />
+  );
+}
