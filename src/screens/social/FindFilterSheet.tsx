@@ -38,7 +38,8 @@ export function FindFilterSheet({
     setWasOpen(open);
     if (open) setDraft(filters);
   }
-  const tree = useProfessionTree();
+  // the screen that opens the sheet decides what a failed tree read means
+  const tree = useProfessionTree({ throwOnError: false });
   const change = (patch: Partial<FindFilters>) => setDraft((d) => ({ ...d, ...patch }));
   const province = draft.province ?? "";
 

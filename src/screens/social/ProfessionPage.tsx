@@ -51,7 +51,8 @@ function ProfessionView({ slug }: { slug: string }) {
   const backSignedIn = useBackOr(ROUTES.find);
   const back = guest ? backGuest : backSignedIn;
   const profession = useProfession(slug);
-  const tree = useProfessionTree();
+  // the tree only picks the icon, which has its own fallback: a failed read must not take the page down
+  const tree = useProfessionTree({ throwOnError: false });
   useDocumentTitle(profession.data ? `${profession.data.name}${PROFESSION_TITLE_SUFFIX}` : null);
 
   if (profession.isPending) {

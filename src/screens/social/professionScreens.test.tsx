@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { isBoundaryError } from "../../core/queryClient";
 import { RETURN_PATH_KEY } from "../../core/session";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { Profession, ProfessionDetail } from "../../hooks/useProfessions";
@@ -82,6 +83,7 @@ describe("the profession page", () => {
   let undoFetch: () => void;
   let signedIn: boolean;
   let showCounts: boolean | undefined;
+  let treeFails: boolean;
 
   beforeAll(async () => {
     server = await startTestServer((req, res) => {
@@ -96,7 +98,11 @@ describe("the profession page", () => {
           ? json(200, { user: { id: "u1", handle: "sara_ahmadi", display_name: "سارا", account_type: "individual" } })
           : json(401, { error: { code: "unauthorized", message: "no" } });
       }
-      if (path === "/professions/tree") return json(200, { professions: TREE });
+      if (path === "/professions/tree") {
+        return treeFails
+          ? json(500, { error: { code: "internal", message: "down" } })
+          : json(200, { professions: TREE });
+      }
       if (path === "/professions/tar-player") {
         const body: Record<string, unknown> = { ...detail({ follower_count: 12500, holder_count: 12500 }) };
         if (showCounts === undefined) delete body.show_counts;
@@ -119,10 +125,12 @@ describe("the profession page", () => {
     server.requests.length = 0;
     signedIn = true;
     showCounts = true;
+    treeFails = false;
   });
 
   function renderPage(path = "/professions/tar-player") {
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    // server failures go to the route boundary here as in the app
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, throwOnError: isBoundaryError } } });
     render(
       <QueryClientProvider client={client}>
         <ToastProvider>
@@ -165,6 +173,14 @@ describe("the profession page", () => {
     await userEvent.click(field);
     expect(await screen.findByText("خوش آمدی")).toBeInTheDocument();
     expect(sessionStorage.getItem(RETURN_PATH_KEY)).toContain("/professions/tar-player");
+  });
+
+  it("stands without the tree: a failed tree read leaves the icon to its own fallback", async () => {
+    treeFails = true;
+    renderPage();
+    expect(await screen.findByRole("heading", { level: 1, name: "نوازنده‌ی تار" })).toBeInTheDocument();
+    await waitFor(() => expect(server.requests.some((r) => r.url.includes("/professions/tree"))).toBe(true));
+    expect(await screen.findByRole("heading", { name: "هنوز هنرمندی اینجا نیست" })).toBeInTheDocument();
   });
 
   it("shows a failed posts read with the reason and a retry that asks again", async () => {
