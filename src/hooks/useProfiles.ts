@@ -57,12 +57,14 @@ export function useProfileByHandle(handle: string) {
   });
 }
 
-export function useProfileContact(handle: string, enabled: boolean) {
+/** `throwOnError: false` keeps a failure with the caller, off the route error boundary (the contact sheet). */
+export function useProfileContact(handle: string, enabled: boolean, options: { throwOnError?: false } = {}) {
   return useQuery({
     queryKey: profileKeys.contact(handle),
     queryFn: ({ signal }) => api.get<PublicContact>(apiPath`/profiles/${handle}/contact`, undefined, signal),
     enabled: enabled && handle !== "",
     retry: false,
+    ...(options.throwOnError === false ? { throwOnError: false } : {}),
   });
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { QueryErrorState } from "../../components/QueryErrorState";
 import { Skeleton } from "../../components/Skeleton";
-import { errorMessage } from "../../core/errorMessages";
 import { CONTACT_KINDS } from "../../core/labels";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { EmptyState } from "../../core/ui/EmptyState";
@@ -35,7 +35,8 @@ export function ContactSheet({ open, onClose, handle, canSeeContact, requestActi
 }
 
 function ContactDetails({ handle, enabled }: { handle: string; enabled: boolean }) {
-  const contact = useProfileContact(handle, enabled);
+  // a failed read stays inside the sheet with its own retry, never taking the profile down
+  const contact = useProfileContact(handle, enabled, { throwOnError: false });
   if (contact.isPending) {
     return (
       <div className="contact-sheet-rows" aria-hidden="true">
@@ -45,7 +46,7 @@ function ContactDetails({ handle, enabled }: { handle: string; enabled: boolean 
     );
   }
   if (contact.isError) {
-    return <EmptyState title="اطلاعات تماس در دسترس نیست" description={errorMessage(contact.error)} />;
+    return <QueryErrorState title="اطلاعات تماس در دسترس نیست" error={contact.error} onRetry={() => void contact.refetch()} />;
   }
   const rows = CONTACT_KINDS.flatMap(({ value: kind, label }) => {
     const value = contact.data?.[kind] ?? "";

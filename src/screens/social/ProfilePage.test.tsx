@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { throwToBoundary } from "../../core/queryClient";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { Profile, ViewerRelationship } from "../../hooks/useProfile";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
@@ -17,6 +18,7 @@ let profiles: Record<string, Profile>;
 let profileStatus: number;
 let connectionStatus: number;
 let membersHasMore: boolean;
+let contactStatuses: number[];
 
 const relation = (over: Partial<ViewerRelationship> = {}): ViewerRelationship => ({
   is_following: false,
@@ -75,6 +77,11 @@ beforeAll(async () => {
       const found = profiles[decodeURIComponent(one[1])];
       return found ? json(res, 200, found) : json(res, 404, { error: { code: "not_found", message: "x" } });
     }
+    if (/^\/profiles\/[^/]+\/contact$/.test(path)) {
+      const status = contactStatuses.shift() ?? 200;
+      if (status !== 200) return json(res, status, { error: { code: "server_error", message: "x" } });
+      return json(res, 200, { phone: "۰۹۱۲ ۳۴۵ ۶۷۸۹", email: null, instagram: null, telegram: null });
+    }
     if (/^\/users\/[^/]+\/ratings$/.test(path)) return json(res, 200, { count: 0, average: null });
     if (/^\/users\/[^/]+\/posts$/.test(path)) return json(res, 200, []);
     if (/^\/users\/[^/]+\/organizations$/.test(path)) return json(res, 200, page([]));
@@ -104,6 +111,7 @@ beforeEach(() => {
   profileStatus = 200;
   connectionStatus = 204;
   membersHasMore = false;
+  contactStatuses = [];
 });
 
 function Where() {
@@ -112,7 +120,8 @@ function Where() {
 }
 
 function renderAt(entry: string) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // the app's own rule: a server fault with nothing to show goes to the route's error boundary
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, throwOnError: throwToBoundary } } });
   render(
     <QueryClientProvider client={client}>
       <ToastProvider>
@@ -200,5 +209,20 @@ describe("ProfilePage", () => {
     expect(requested(/\/users\/nava_studio\/projects/)).toBe(false);
     await userEvent.setup().click(within(tabs).getByRole("tab", { name: "کاربران" }));
     expect((await screen.findByText(/عضو متصل/)).textContent).toBe("۱+ عضو متصل");
+  });
+
+  it("keeps a failed contact read inside the sheet, with a retry that loads it", async () => {
+    profiles.reza_karimi = profile("reza_karimi", { viewer_relationship: relation({ can_see_contact: true }) });
+    contactStatuses = [500];
+    renderAt("/u/reza_karimi");
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "اطلاعات تماس" }));
+    const sheet = await screen.findByRole("dialog", { name: "اطلاعات تماس" });
+    expect(await within(sheet).findByText("اطلاعات تماس در دسترس نیست")).toBeInTheDocument();
+    // the profile behind the sheet is still there
+    expect(screen.getByRole("heading", { level: 1, name: "رضا کریمی" })).toBeInTheDocument();
+    await user.click(within(sheet).getByRole("button", { name: "تلاش دوباره" }));
+    const link = await within(sheet).findByRole("link", { name: "۰۹۱۲ ۳۴۵ ۶۷۸۹" });
+    expect(link).toHaveAttribute("href", "tel:09123456789");
   });
 });
