@@ -172,4 +172,53 @@ describe("post creation", () => {
       await context.close();
     }
   });
+
+  it("a refused upload is named and the pictures after it still upload", async () => {
+    const context = await phoneContext(browser, { serviceWorkers: "block" });
+    try {
+      await signInAs(context, standIn, "sara_ahmadi");
+      const page = await context.newPage();
+      const problems = watchPage(page);
+      await page.goto(`${standIn.url}/settings`);
+      await page.getByRole("heading", { name: "تنظیمات", level: 1 }).waitFor();
+      await openComposer(page);
+
+      // the refusal is held until both crops are done, so its toast meets no open sheet
+      let release: () => void = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      let uploads = 0;
+      await page.route("**/api/v1/posts/images", async (route: Route) => {
+        uploads += 1;
+        if (uploads > 1) return route.continue();
+        await held;
+        await route.fulfill({
+          status: 400,
+          contentType: "application/json",
+          body: JSON.stringify({ error: { code: "bad_image_format", message: "bad" } }),
+        });
+      });
+      await pick(page, [
+        { name: "stage.png", mimeType: "image/png", buffer: png },
+        { name: "crowd.jpg", mimeType: "image/jpeg", buffer: jpeg },
+      ]);
+      await (await cropSheet(page, "برش عکس ۱ از ۲")).getByRole("button", { name: "تأیید" }).click();
+      const second = await cropSheet(page, "برش عکس ۲ از ۲");
+      await second.getByRole("button", { name: "تأیید" }).click();
+      await second.waitFor({ state: "detached" });
+      await page.getByText("در صف آپلود…").waitFor();
+      release();
+
+      const refused = `قالب این تصویر پذیرفته نمی${ZWNJ}شود؛ تصویر JPEG، PNG یا WebP انتخاب کن`;
+      await toast(page, "آپلود نشد").filter({ hasText: refused }).waitFor();
+      await page.getByRole("alert").filter({ hasText: refused }).waitFor();
+      await expect.poll(() => page.getByRole("button", { name: "حذف عکس" }).count()).toBe(1);
+      await page.getByText(ratio("۱", "۱۰")).waitFor();
+      await expect.poll(() => page.getByRole("button", { name: "انتشار" }).isEnabled()).toBe(true);
+      expect(uploads).toBe(2);
+
+      expect(problems.filter((p) => !p.includes("400"))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
