@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -9,7 +9,7 @@ import type { ProjectSummary } from "../../hooks/useProjects";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
 import { Home } from "./Home";
-import { BannerSlide, slideIndex } from "./homeBanners";
+import { BannerCarousel, BannerSlide, slideIndex } from "./homeBanners";
 import { localDate, markShownToday, PROFILE_SHEET_SHOWN_KEY, shownToday } from "./homeSheetRecord";
 import { roleGlyph, shownRole } from "./MatchedProjectCard";
 import { MusicGlyph, NeutralGlyph, PhotographyGlyph } from "../../components/categoryGlyphs";
@@ -123,6 +123,30 @@ describe("pieces of the home screen", () => {
     if (flag === null) return expect(container).toBeEmptyDOMElement();
     expect(container).toHaveTextContent(flag);
     expect(container.querySelector("a")?.getAttribute("href") ?? null).toBe(href);
+  });
+
+  it("drops a banner whose image failed from the carousel, its dot with it", () => {
+    render(
+      <MemoryRouter>
+        <BannerCarousel
+          banners={[
+            banner({ id: 1, alt_text: "یک", image_url: "/media/banners/1.webp" }),
+            banner({ id: 2, alt_text: "دو", image_url: "/media/banners/2.webp" }),
+            banner({ id: 3, alt_text: "سه", image_url: "/media/banners/3.webp" }),
+            banner({ id: 4, alt_text: "خاموش", is_active: false }),
+          ]}
+        />
+      </MemoryRouter>,
+    );
+    const track = () => screen.getByRole("region", { name: "بنرهای ولترانو" });
+    // one page of the track and one dot beside it per banner drawn
+    const pages = () => track().children.length;
+    const dots = () => track().nextElementSibling?.children.length;
+    expect(screen.getAllByRole("img")).toHaveLength(3);
+    expect([pages(), dots()]).toEqual([3, 3]);
+    fireEvent.error(screen.getByRole("img", { name: "دو" }));
+    expect(screen.getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(["یک", "سه"]);
+    expect([pages(), dots()]).toEqual([2, 2]);
   });
 });
 

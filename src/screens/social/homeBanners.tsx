@@ -87,10 +87,13 @@ export function slideIndex(scrollLeft: number, width: number, count: number): nu
 }
 
 export function BannerCarousel({ banners }: { banners: readonly HomeBanner[] }) {
-  const active = banners.filter((b) => b.is_active);
-  const [index, setIndex] = useState(0);
+  // a slide whose image failed leaves the track with its dot, not an empty page
+  const [failed, setFailed] = useState<ReadonlyMap<HomeBanner["id"], string>>(() => new Map());
+  const active = banners.filter((b) => b.is_active && failed.get(b.id) !== b.image_url);
+  const [scrolled, setIndex] = useState(0);
   if (active.length === 0) return null;
   if (active.length === 1) return <BannerSlide banner={active[0]} />;
+  const index = Math.min(scrolled, active.length - 1);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const track = event.currentTarget;
@@ -106,7 +109,11 @@ export function BannerCarousel({ banners }: { banners: readonly HomeBanner[] }) 
         onScroll={onScroll}
       >
         {active.map((banner, i) => (
-          <div key={banner.id} className="home-carousel-slide">
+          <div
+            key={banner.id}
+            className="home-carousel-slide"
+            onError={() => setFailed((m) => new Map(m).set(banner.id, banner.image_url))}
+          >
             <BannerSlide banner={banner} priority={i === 0} />
           </div>
         ))}
