@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { Avatar } from "../../components/Avatar";
 import { errorMessage } from "../../core/errorMessages";
@@ -68,6 +68,11 @@ export function CommentList({ postId, comments, viewerHandle, isPostOwner, onRep
   const remove = useDeleteComment(postId);
   const [editing, setEditing] = useState<string | null>(null);
   const [draft, setDraft] = useState("");
+  const editInput = useRef<HTMLInputElement>(null);
+  // the edit field takes the focus the pencil button had
+  useEffect(() => {
+    if (editing !== null) editInput.current?.focus();
+  }, [editing]);
   const [deleting, setDeleting] = useState<string | null>(null);
 
   if (comments.length === 0) {
@@ -136,7 +141,7 @@ export function CommentList({ postId, comments, viewerHandle, isPostOwner, onRep
                       aria-label="ویرایش نظر"
                       maxLength={COMMENT_CHARS}
                       value={draft}
-                      autoFocus
+                      ref={editInput}
                       onChange={(event) => setDraft(event.target.value)}
                     />
                     <Button type="submit" disabled={edit.isPending || draft.trim() === ""}>
