@@ -95,6 +95,10 @@ describe("profile editor", () => {
       await toast(page, "فقط PNG یا JPG").waitFor();
       await coverInput.setInputFiles({ name: "huge.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 1) });
       await toast(page, "حجم تصویر باید کمتر از ۵ مگابایت باشد").waitFor();
+      await standIn.test("/fail", { method: "POST", path: "/profiles/me/images", status: 503 });
+      await coverInput.setInputFiles({ name: "cover.jpg", mimeType: "image/jpeg", buffer: jpeg });
+      await toast(page, "آپلود نشد").waitFor();
+      expect(await page.getByRole("button", { name: "حذف کاور" }).count()).toBe(0);
       await coverInput.setInputFiles({ name: "cover.jpg", mimeType: "image/jpeg", buffer: jpeg });
       await page.getByRole("button", { name: "حذف کاور" }).waitFor();
       await pictureInput.setInputFiles({ name: "face.png", mimeType: "image/png", buffer: png });
@@ -104,7 +108,9 @@ describe("profile editor", () => {
       await page.getByRole("button", { name: "حذف عکس پروفایل" }).waitFor();
       await expect.poll(() => saveButton(page).isEnabled()).toBe(true);
 
-      // 4. Professions: adding one and re-adding the first reorders them.
+      // 4. Professions: adding one and re-adding the first reorders them (once the toasts are
+      // gone, as they would cover the ticks).
+      await expect.poll(() => page.getByRole("status").count(), { timeout: 15_000 }).toBe(0);
       await tabs(page).getByRole("tab", { name: `تخصص${ZWNJ}های من` }).click();
       await page.getByRole("checkbox", { name: "تصویرگر" }).click({ force: true });
       await page.getByRole("checkbox", { name: "طراح گرافیک" }).click({ force: true });
@@ -146,7 +152,8 @@ describe("profile editor", () => {
       expect((await records("professions")).at(-1)).toEqual({ handle: "ali_moradi", slugs: ["illustrator", "graphic-designer"] });
       const saved = await page.evaluate(async () => (await fetch("/api/v1/profiles/me")).json());
       expect(saved.skills).toEqual(["پوستر", "هویت بصری", "تایپوگرافی فارسی", "انیمیشن"]);
-      expect(problems).toEqual([]);
+      // the refused upload's own line is the only one
+      expect(problems.filter((p) => !p.includes("status of 503"))).toEqual([]);
     } finally {
       await context.close();
     }
@@ -176,6 +183,7 @@ describe("profile editor", () => {
       await page.keyboard.press("Delete");
       await page.keyboard.insertText("فیلم‌بردار");
       await tabs(page).getByRole("tab", { name: `تخصص${ZWNJ}های من` }).click();
+      await expect.poll(() => page.getByRole("status").count(), { timeout: 15_000 }).toBe(0);
       await page.getByRole("checkbox", { name: "فیلم‌بردار", exact: true }).click({ force: true });
       await standIn.test("/fail", { method: "PUT", path: "/profiles/me/professions", status: 400, body: { error: { code: "too_many_professions" } } });
       await saveButton(page).click();

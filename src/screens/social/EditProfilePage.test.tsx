@@ -1,0 +1,119 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { RunningServer } from "../../../devserver/server";
+import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
+import { ToastProvider } from "../../core/ui/ToastProvider";
+import { EditProfilePage } from "./EditProfilePage";
+
+const ZWNJ = "\u200c";
+
+let server: RunningServer;
+let browser: StandInBrowser;
+let undoFetch: (() => void) | undefined;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await browser.call("POST", "/_test/reset-failures");
+  undoFetch?.();
+  undoFetch = undefined;
+});
+
+function Where() {
+  const location = useLocation();
+  return <p data-testid="where">{`${location.pathname}${location.search}`}</p>;
+}
+
+async function renderAs(handle: string, entry = "/profile/edit") {
+  browser = browserOn(server.url);
+  undoFetch = routePageFetchTo(browser);
+  await browser.call("POST", "/_test/login", { handle });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={client}>
+      <ToastProvider>
+        <MemoryRouter initialEntries={[entry]}>
+          <Routes>
+            <Route path="/profile/edit" element={<EditProfilePage />} />
+            <Route path="*" element={<Where />} />
+          </Routes>
+        </MemoryRouter>
+      </ToastProvider>
+    </QueryClientProvider>,
+  );
+  await screen.findByRole("tablist", { name: `بخش${ZWNJ}های ویرایش` });
+}
+
+const selectedTab = () => screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.textContent;
+const save = () => screen.getByRole("button", { name: "ذخیره تغییرات" });
+const patches = async () => (await browser.call("GET", "/_test/records/profile-patch")).body as unknown[];
+
+describe("EditProfilePage", () => {
+  it.each([
+    ["a person given the resume tab", "sara_ahmadi", "/profile/edit?tab=resume", "رزومه"],
+    ["a person given an unknown tab", "sara_ahmadi", "/profile/edit?tab=users", "اطلاعات عمومی"],
+    ["an organization given the resume tab", "nava_studio", "/profile/edit?tab=resume", "اطلاعات عمومی"],
+    ["an organization given its professions tab", "nava_studio", "/profile/edit?tab=professions", `تخصص${ZWNJ}های سازمان`],
+  ])("%s opens the right tab", async (_label, handle, entry, tab) => {
+    await renderAs(handle, entry);
+    expect(selectedTab()).toBe(tab);
+  });
+
+  it("refuses a person's name of spaces only without sending anything", async () => {
+    const user = userEvent.setup();
+    await renderAs("mina_rahimi");
+    const before = (await patches()).length;
+    await user.clear(screen.getByRole("textbox", { name: "نام" }));
+    await user.type(screen.getByRole("textbox", { name: "نام" }), "   ");
+    await user.click(save());
+    expect(await screen.findByText(`نام نمی${ZWNJ}تواند خالی باشد.`)).toBeInTheDocument();
+    expect(await patches()).toHaveLength(before);
+  });
+
+  it("removing the picture and saving sends it as null, then returns to the profile", async () => {
+    const user = userEvent.setup();
+    await renderAs("sara_ahmadi");
+    expect(save()).toBeDisabled();
+    await user.click(screen.getByRole("button", { name: "حذف عکس پروفایل" }));
+    expect(screen.queryByRole("button", { name: "حذف عکس پروفایل" })).toBeNull();
+    await user.click(save());
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/profile"));
+    expect((await patches()).at(-1)).toEqual({ profile_picture_url: null });
+    expect(await screen.findByText("تغییرات ذخیره شد")).toBeInTheDocument();
+  });
+
+  it("choosing a province empties the city until one of its cities is chosen", async () => {
+    const user = userEvent.setup();
+    await renderAs("reza_karimi");
+    const city = screen.getByRole("combobox", { name: "شهر" });
+    expect(city).toHaveValue("اصفهان");
+    await user.selectOptions(screen.getByRole("combobox", { name: "استان" }), "فارس");
+    expect(city).toHaveValue("");
+    expect(within(city).getByRole("option", { name: "شیراز" })).toBeInTheDocument();
+  });
+
+  it("sends a profession suggestion and says so", async () => {
+    const user = userEvent.setup();
+    await renderAs("ali_moradi", "/profile/edit?tab=professions");
+    await user.type(await screen.findByRole("searchbox", { name: "جستجوی تخصص" }), "خیمه‌شب‌بازی");
+    await user.click(await screen.findByRole("button", { name: /خیمه‌شب‌بازی/ }));
+    expect(await screen.findByText(`پیشنهادت ثبت شد`)).toBeInTheDocument();
+  });
+
+  it("the organization's failed save keeps the form and the draft", async () => {
+    const user = userEvent.setup();
+    await renderAs("nava_studio");
+    await browser.call("POST", "/_test/fail", { method: "PATCH", path: "/profiles/me", status: 400, body: { error: { code: "validation_error" } } });
+    const name = screen.getByRole("textbox", { name: "نام سازمان" });
+    await user.type(name, " تهران");
+    await user.click(save());
+    expect(await screen.findByText("ذخیره نشد")).toBeInTheDocument();
+    expect(name).toHaveValue("استودیو نوا تهران");
+    expect(screen.queryByTestId("where")).toBeNull();
+  });
+});
