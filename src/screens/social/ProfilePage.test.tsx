@@ -93,6 +93,9 @@ beforeAll(async () => {
     if (path === "/me/organizations" || path === "/me/membership-requests") return json(res, 200, page([]));
     if (/^\/users\/[^/]+\/connection-request$/.test(path)) {
       if (connectionStatus === 204) return json(res, 204);
+      // the request was sent earlier: the server's profile already says so
+      const target = profiles[decodeURIComponent(path.split("/")[2])];
+      if (target?.viewer_relationship) target.viewer_relationship.connection_requested = true;
       return json(res, connectionStatus, { error: { code: "request_pending", message: "pending" } });
     }
     json(res, 404, { error: { code: "not_found", message: "not found" } });
@@ -193,6 +196,8 @@ describe("ProfilePage", () => {
     await user.click(within(sheet).getByRole("button", { name: "درخواست ارتباط" }));
     expect(await screen.findByText("درخواست از قبل ارسال شده")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "اطلاعات تماس" })).toBeNull());
+    // and the row's request button now reads as sent
+    expect(await screen.findByRole("button", { name: "درخواست ارسال شد" })).toBeDisabled();
   });
 
   it("starts an organization's members only on their tab, with + while more pages remain", async () => {

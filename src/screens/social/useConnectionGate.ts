@@ -1,7 +1,8 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 import { isApiError } from "../../core/api";
 import { errorMessage } from "../../core/errorMessages";
-import type { Profile } from "../../hooks/useProfile";
+import { profileKeys, type Profile } from "../../hooks/useProfile";
 import { useSendConnectionRequest } from "../../hooks/useProfiles";
 import { useToast } from "../../hooks/useToast";
 
@@ -14,6 +15,7 @@ export interface ConnectionGate {
 /** The request-to-connect state of one profile and the action that sends it. */
 export function useConnectionGate(profile: Profile): ConnectionGate {
   const toast = useToast();
+  const client = useQueryClient();
   const send = useSendConnectionRequest();
   const { mutate } = send;
   const handle = profile.handle;
@@ -27,6 +29,8 @@ export function useConnectionGate(profile: Profile): ConnectionGate {
         onError: (error) => {
           // already sent earlier: the same outcome as sending it now
           if (isApiError(error) && error.code === "request_pending") {
+            // our copy of the profile missed it; the server's shows the request as sent
+            void client.invalidateQueries({ queryKey: profileKeys.byHandle(handle) });
             onDone?.();
             toast({ kind: "info", title: "درخواست از قبل ارسال شده" });
             return;
@@ -35,7 +39,7 @@ export function useConnectionGate(profile: Profile): ConnectionGate {
         },
       });
     },
-    [mutate, handle, toast],
+    [mutate, handle, toast, client],
   );
   return {
     requestSent: profile.viewer_relationship?.connection_requested ?? false,
