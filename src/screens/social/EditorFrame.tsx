@@ -45,7 +45,14 @@ export function EditorFrame<T extends string>({
         <h1 className="profile-editor-title">{title}</h1>
         <ProgressBar value={completeness} aria-label="میزان تکمیل پروفایل" />
       </header>
-      <Segmented variant="tabs" aria-label="بخش‌های ویرایش" options={tabs} value={tab} onChange={onTabChange} />
+      <Segmented
+        variant="tabs"
+        aria-label="بخش‌های ویرایش"
+        className="profile-editor-tabs"
+        options={tabs}
+        value={tab}
+        onChange={onTabChange}
+      />
       <div className="profile-editor-body" role="tabpanel" aria-label={current?.label}>
         {children}
       </div>
