@@ -154,6 +154,21 @@ describe("ProfilePage", () => {
     expect(screen.queryByRole("button", { name: "ورود / ثبت\u200cنام" }) !== null).toBe(signIn);
   });
 
+  it("offers a retry for a refused load, and it loads the profile once the server answers", async () => {
+    profileStatus = 429;
+    renderAt("/u/reza_karimi");
+    await screen.findByRole("heading", { level: 1, name: "این پروفایل پیدا نشد" });
+    profileStatus = 200;
+    await userEvent.setup().click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    expect(await screen.findByRole("heading", { level: 1, name: "رضا کریمی" })).toBeInTheDocument();
+  });
+
+  it("offers no retry for a profile that does not exist", async () => {
+    renderAt("/u/nobody_here");
+    await screen.findByRole("heading", { level: 1, name: "این پروفایل پیدا نشد" });
+    expect(screen.queryByRole("button", { name: "تلاش دوباره" })).toBeNull();
+  });
+
   it.each<[string, string, string | RegExp]>([
     ["follow", "/u/reza_karimi", "دنبال\u200cکردن"],
     ["message", "/u/reza_karimi", "پیام"],

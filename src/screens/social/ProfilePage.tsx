@@ -69,10 +69,24 @@ export function ProfilePage() {
         </ScreenFrame>
       );
     }
+    // a missing profile stays missing; any other refusal (rate limit, a passing fault) may pass on a retry
+    const missing = isApiError(profile.error) && profile.error.status === 404;
     return (
       <ScreenFrame inShell>
         <TopBar onBack={backOrHome} />
-        <EmptyState image={NOT_FOUND_IMAGE} headingLevel={1} title="این پروفایل پیدا نشد" description={errorMessage(profile.error)} />
+        <EmptyState
+          image={NOT_FOUND_IMAGE}
+          headingLevel={1}
+          title="این پروفایل پیدا نشد"
+          description={errorMessage(profile.error)}
+          action={
+            missing ? undefined : (
+              <Button type="button" variant="secondary" onClick={() => void profile.refetch()}>
+                تلاش دوباره
+              </Button>
+            )
+          }
+        />
       </ScreenFrame>
     );
   }
