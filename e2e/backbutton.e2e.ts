@@ -75,7 +75,7 @@ describe("browser back inside the app", () => {
     const { page, problems, close } = await openHome();
 
     // 1. Into another tab and back again: an ordinary step back.
-    await page.getByRole("link", { name: "فراخوان‌ها" }).click();
+    await page.getByRole("navigation", { name: "ناوبری اصلی" }).getByRole("link", { name: "فراخوان‌ها" }).click();
     await expect.poll(() => path(page)).toBe("/projects");
     await back(page);
     await expect.poll(() => path(page)).toBe("/home");
