@@ -13,6 +13,9 @@ const EXT: Record<string, string> = {
   "video/mp4": ".mp4",
 };
 
+/** Resume files are served under the API, where the profile reads them. */
+const API_MEDIA_FOLDERS = new Set(["resumes"]);
+
 export function saveMedia(part: UploadedPart, folder: string): { key: string; url: string; content_type: string } {
   // Images are stored as WebP by the real backend; the stand-in keeps the bytes and the name.
   const isImage = part.type.startsWith("image/");
@@ -20,9 +23,10 @@ export function saveMedia(part: UploadedPart, folder: string): { key: string; ur
   const key = `${folder}/${token(9)}${ext}`;
   mediaFiles.set(key, { type: isImage ? part.type : part.type || "application/octet-stream", data: part.data });
   if (isImage) mediaFiles.set(key.replace(/\.webp$/, ".thumb.webp"), { type: part.type, data: part.data });
-  return { key, url: `/media/${key}`, content_type: isImage ? "image/webp" : part.type };
+  const base = API_MEDIA_FOLDERS.has(folder) ? "/api/v1/media/" : "/media/";
+  return { key, url: `${base}${key}`, content_type: isImage ? "image/webp" : part.type };
 }
 
 export function mediaFile(path: string): { type: string; data: Buffer } | undefined {
-  return mediaFiles.get(path.replace(/^\/media\//, ""));
+  return mediaFiles.get(path.replace(/^(\/api\/v1)?\/media\//, ""));
 }

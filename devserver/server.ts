@@ -350,6 +350,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const started = Date.now();
     const url = new URL(req.url ?? "/", "http://localhost");
     res.on("finish", () => log(`${req.method} ${url.pathname}${url.search} ${res.statusCode} ${Date.now() - started}ms`));
+    if ((req.method === "GET" || req.method === "HEAD") && url.pathname.startsWith(`${APP_PREFIX}/media/`)) {
+      const media = mediaFile(url.pathname);
+      if (media) {
+        res.writeHead(200, { "Content-Type": media.type, "Cache-Control": "private, max-age=3600", ...SECURITY_HEADERS });
+        res.end(req.method === "HEAD" ? undefined : media.data);
+        return;
+      }
+    }
     if (url.pathname === APP_PREFIX || url.pathname.startsWith(`${APP_PREFIX}/`)) {
       await handleApi(req, res, url);
       return;
