@@ -158,10 +158,12 @@ export function useSetOpenToWork() {
   return useIgnoreWhilePending(mutation, OPEN_TO_WORK_KEY);
 }
 
-export function useMyContact() {
+/** `throwOnError: false` keeps a failure with the caller (the editor's contact tab). */
+export function useMyContact(options: { throwOnError?: false } = {}) {
   return useQuery({
     queryKey: profileKeys.myContact(),
     queryFn: ({ signal }) => api.get<ContactInfo>("/profiles/me/contact", undefined, signal),
+    ...options,
   });
 }
 

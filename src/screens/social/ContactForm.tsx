@@ -53,7 +53,8 @@ function draftOf(contact: ContactInfo): ContactDraft {
 const VISIBILITY_TITLE = "نمایش برای دیگران";
 
 export function ContactForm() {
-  const contact = useMyContact();
+  // a failed read stays in this tab with its retry; the boundary would drop the editor's draft
+  const contact = useMyContact({ throwOnError: false });
   const update = useUpdateMyContact();
   const toast = useToast();
   const navigate = useNavigate();

@@ -5,6 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
+import { throwToBoundary } from "../../core/queryClient";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import { EditProfilePage } from "./EditProfilePage";
 
@@ -33,7 +34,8 @@ async function renderAs(handle: string, entry = "/profile/edit") {
   browser = browserOn(server.url);
   undoFetch = routePageFetchTo(browser);
   await browser.call("POST", "/_test/login", { handle });
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // the app's own rule for which failures reach the route boundary
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, throwOnError: throwToBoundary } } });
   render(
     <QueryClientProvider client={client}>
       <ToastProvider>
@@ -115,5 +117,21 @@ describe("EditProfilePage", () => {
     expect(await screen.findByText("ذخیره نشد")).toBeInTheDocument();
     expect(name).toHaveValue("استودیو نوا تهران");
     expect(screen.queryByTestId("where")).toBeNull();
+  });
+
+  it.each([
+    ["contact", "/profiles/me/contact", "اطلاعات تماس", () => screen.findByRole("button", { name: "ذخیره اطلاعات تماس" })],
+    ["professions", "/professions/tree", `تخصص${ZWNJ}های من`, () => screen.findByRole("searchbox", { name: "جستجوی تخصص" })],
+  ])("a failed %s read stays in its tab with a retry and keeps the other edits", async (_label, path, tab, loaded) => {
+    const user = userEvent.setup();
+    await renderAs("sara_ahmadi");
+    await user.type(screen.getByRole("textbox", { name: "نام" }), " جان");
+    await browser.call("POST", "/_test/fail", { method: "GET", path, status: 503 });
+    await user.click(screen.getByRole("tab", { name: tab }));
+    await user.click(await screen.findByRole("button", { name: "تلاش دوباره" }));
+    await loaded();
+    await user.click(screen.getByRole("tab", { name: "اطلاعات عمومی" }));
+    expect(screen.getByRole("textbox", { name: "نام" })).toHaveValue("سارا احمدی جان");
+    expect(save()).toBeEnabled();
   });
 });

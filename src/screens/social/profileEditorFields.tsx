@@ -1,4 +1,5 @@
 import { ProfessionTreePicker } from "../../components/ProfessionTreePicker";
+import { QueryErrorState } from "../../components/QueryErrorState";
 import { SelectField } from "../../components/SelectField";
 import { TextArea } from "../../components/TextArea";
 import { errorMessage } from "../../core/errorMessages";
@@ -62,9 +63,11 @@ export interface ProfessionsFieldProps {
 /** A selected slug is removed, a new one appended at the end. */
 export function ProfessionsField({ selected, onChange, helper }: ProfessionsFieldProps) {
   const limits = useLimits();
-  const tree = useProfessionTree();
+  // a failed read stays in this tab with its retry; the boundary would drop the editor's draft
+  const tree = useProfessionTree({ throwOnError: false });
   const request = useRequestProfession();
   const toast = useToast();
+  if (tree.isError && !tree.data) return <QueryErrorState error={tree.error} onRetry={() => void tree.refetch()} />;
   return (
     <ProfessionTreePicker
       professions={tree.data ?? []}
