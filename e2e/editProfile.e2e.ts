@@ -152,6 +152,18 @@ describe("profile editor", () => {
       expect((await records("professions")).at(-1)).toEqual({ handle: "ali_moradi", slugs: ["illustrator", "graphic-designer"] });
       const saved = await page.evaluate(async () => (await fetch("/api/v1/profiles/me")).json());
       expect(saved.skills).toEqual(["پوستر", "هویت بصری", "تایپوگرافی فارسی", "انیمیشن"]);
+
+      // 8. The saved file is offered on the own profile's resume tab, and its address serves it.
+      await page.getByRole("tablist", { name: "محتوای پروفایل" }).getByRole("tab", { name: "رزومه" }).click();
+      const storedFile = page.getByRole("tabpanel").getByRole("link", { name: /فایل رزومه/ });
+      await storedFile.waitFor();
+      expect(await storedFile.getAttribute("href")).toBe(patch.resume_file_url);
+      const served = await page.evaluate(async (href) => {
+        const reply = await fetch(href);
+        return { status: reply.status, type: reply.headers.get("content-type"), size: (await reply.arrayBuffer()).byteLength };
+      }, patch.resume_file_url as string);
+      expect(served).toEqual({ status: 200, type: "application/pdf", size: 300 * 1024 });
+      await expectCleanScreen(page);
       // the refused upload's own line is the only one
       expect(problems.filter((p) => !p.includes("status of 503"))).toEqual([]);
     } finally {
