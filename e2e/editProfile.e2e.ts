@@ -99,8 +99,21 @@ describe("profile editor", () => {
       await coverInput.setInputFiles({ name: "cover.jpg", mimeType: "image/jpeg", buffer: jpeg });
       await toast(page, "آپلود نشد").waitFor();
       expect(await page.getByRole("button", { name: "حذف کاور" }).count()).toBe(0);
+      // held until released, so the running upload can be looked at
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**/api/v1/profiles/me/images", async (route) => {
+        await held;
+        await route.continue();
+      });
       await coverInput.setInputFiles({ name: "cover.jpg", mimeType: "image/jpeg", buffer: jpeg });
+      await page.getByRole("button", { name: "در حال بارگذاری…" }).waitFor();
+      expect(await page.getByRole("button", { name: "لغو" }).isDisabled()).toBe(true);
+      expect(await page.getByRole("button", { name: "تغییر عکس" }).isDisabled()).toBe(true);
+      release();
       await page.getByRole("button", { name: "حذف کاور" }).waitFor();
+      await page.unroute("**/api/v1/profiles/me/images");
+      await expect.poll(() => page.getByRole("button", { name: "تغییر عکس" }).isEnabled()).toBe(true);
       await pictureInput.setInputFiles({ name: "face.png", mimeType: "image/png", buffer: png });
       const crop = page.getByRole("dialog", { name: "برش عکس" });
       await crop.getByRole("button", { name: "تأیید" }).click();

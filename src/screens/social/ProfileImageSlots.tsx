@@ -85,6 +85,8 @@ export function ProfileImageSlots({ images, picture, cover, name, organization =
   const coverInput = useRef<HTMLInputElement>(null);
   const shownCover = cover && !cover.includes(DEFAULT_BANNER_MARK) ? cover : null;
   const progress = images.progress;
+  // one image at a time: a second upload would clear the first one's mark while it still runs
+  const locked = images.uploading !== null;
 
   // cleared after every pick, so the same file can be picked again
   const picked = (pick: (file: File | undefined) => void) => (e: ChangeEvent<HTMLInputElement>) => {
@@ -96,7 +98,7 @@ export function ProfileImageSlots({ images, picture, cover, name, organization =
   return (
     <div className="profile-images">
       <div className="profile-images-cover">
-        <button type="button" className="profile-images-cover-button" onClick={() => coverInput.current?.click()}>
+        <button type="button" className="profile-images-cover-button" disabled={locked} onClick={() => coverInput.current?.click()}>
           {shownCover ? <img className="profile-images-cover-img" src={shownCover} alt="" /> : null}
           <span className="profile-images-caption">تغییر کاور</span>
         </button>
@@ -111,7 +113,7 @@ export function ProfileImageSlots({ images, picture, cover, name, organization =
       </div>
 
       <div className="profile-images-picture">
-        <button type="button" className="profile-images-picture-button" onClick={() => pictureInput.current?.click()}>
+        <button type="button" className="profile-images-picture-button" disabled={locked} onClick={() => pictureInput.current?.click()}>
           <Avatar src={picture} name={name} size={72} square={organization} hideInitial={!organization} />
           <span className="profile-images-caption">{organization ? "تغییر لوگو" : "تغییر عکس"}</span>
         </button>
