@@ -3,11 +3,9 @@ import { PageHeading } from "../../components/PageHeading";
 import { ProfessionRail } from "../../components/ProfessionRail";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { ScrollLoadRow } from "../../components/ScrollLoadRow";
-import { SearchBar } from "../../components/SearchBar";
 import { Segmented } from "../../components/Segmented";
 import { UserCardSkeleton } from "../../components/Skeleton";
 import { UserCard } from "../../components/UserCard";
-import { toPersianDigits } from "../../core/format";
 import {
   FIND_SEGMENT_LABELS,
   FIND_SEGMENTS,
@@ -16,7 +14,7 @@ import {
   type PeopleSort,
 } from "../../core/labels";
 import { EmptyState } from "../../core/ui/EmptyState";
-import { NavFind, Sliders, SortIcon } from "../../core/ui/icons";
+import { NavFind } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useDebounced } from "../../hooks/useDebounced";
 import {
@@ -28,6 +26,7 @@ import { useProfessionTree } from "../../hooks/useProfessions";
 import { useSessionState } from "../../hooks/useSessionState";
 import { FindFilterSheet } from "./FindFilterSheet";
 import { FindSortSheet } from "./FindSortSheet";
+import { PeopleSearchRow } from "./PeopleSearchRow";
 import { FIND_DEBOUNCE_MS } from "./findSearch";
 import "./Find.css";
 
@@ -91,41 +90,18 @@ export function Find() {
           value={tab}
           onChange={setTab}
         />
-        <div className="find-search">
-          <SearchBar
-            className="find-search-bar"
-            value={text}
-            onChange={setQuery}
-            placeholder={
-              orgs ? "جستجو گروه‌ها با نام یا نام کاربری" : "جستجو افراد با نام یا نام کاربری"
-            }
-            aria-label={
-              orgs ? "جستجو گروه‌ها با نام یا نام کاربری" : "جستجو افراد با نام یا نام کاربری"
-            }
-            autoComplete="off"
-          />
-          <button
-            type="button"
-            className="find-tool"
-            aria-label="فیلترها"
-            onClick={() => setFiltersOpen(true)}
-          >
-            <Sliders size={28} />
-            {active > 0 ? (
-              <span className="find-badge num" aria-hidden="true">
-                {toPersianDigits(active)}
-              </span>
-            ) : null}
-          </button>
-          <button
-            type="button"
-            className="find-tool"
-            aria-label="مرتب‌سازی"
-            onClick={() => setSortOpen(true)}
-          >
-            <SortIcon size={28} />
-          </button>
-        </div>
+        <PeopleSearchRow
+          value={text}
+          onChange={setQuery}
+          placeholder={
+            orgs ? "جستجو گروه‌ها با نام یا نام کاربری" : "جستجو افراد با نام یا نام کاربری"
+          }
+          activeFilters={active}
+          onFilters={() => setFiltersOpen(true)}
+          onSort={() => setSortOpen(true)}
+          filterIconSize={28}
+          sortIconSize={28}
+        />
       </div>
       {(tree.data ?? []).length > 0 ? <ProfessionRail professions={tree.data ?? []} /> : null}
       <section className="find-results" aria-label="نتیجه‌ها">

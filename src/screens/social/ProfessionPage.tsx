@@ -3,7 +3,6 @@ import { Link, useParams } from "react-router";
 import { ProfessionTag } from "../../components/ProfessionTag";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { ScrollLoadRow } from "../../components/ScrollLoadRow";
-import { SearchBar } from "../../components/SearchBar";
 import { UserCardSkeleton } from "../../components/Skeleton";
 import { TopBar } from "../../components/TopBar";
 import { UserCard } from "../../components/UserCard";
@@ -12,7 +11,6 @@ import { formatCompactCount, toPersianDigits } from "../../core/format";
 import type { PeopleSort } from "../../core/labels";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { EmptyState } from "../../core/ui/EmptyState";
-import { Sliders, SortIcon } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useDebounced } from "../../hooks/useDebounced";
 import { useDocumentTitle } from "../../hooks/useDocumentTitle";
@@ -31,6 +29,7 @@ import {
 import { useBackOrSplash, useGoToSignIn } from "../../hooks/useSignInNavigation";
 import { FindFilterSheet } from "./FindFilterSheet";
 import { FindSortSheet } from "./FindSortSheet";
+import { PeopleSearchRow } from "./PeopleSearchRow";
 import { FIND_DEBOUNCE_MS } from "./findSearch";
 import { ProfessionIcon } from "./ProfessionIcon";
 import "./ProfessionPage.css";
@@ -162,39 +161,16 @@ function ProfessionPeople({ slug, guest }: { slug: string; guest: boolean }) {
       <h2 id="profession-people" className="profession-section-title">
         {searching ? "نتیجه‌ی جستجو" : "هنرمندان"}
       </h2>
-      <div className="profession-search">
-        <SearchBar
-          className="profession-search-bar"
-          value={text}
-          onChange={guest ? () => {} : setText}
-          readOnly={guest}
-          onClick={guest ? goToSignIn : undefined}
-          placeholder="جستجو با نام یا نام کاربری"
-          aria-label="جستجو با نام یا نام کاربری"
-          autoComplete="off"
-        />
-        <button
-          type="button"
-          className="profession-tool"
-          aria-label="فیلترها"
-          onClick={guest ? goToSignIn : () => setFiltersOpen(true)}
-        >
-          <Sliders size={26} />
-          {active > 0 ? (
-            <span className="profession-badge num" aria-hidden="true">
-              {toPersianDigits(active)}
-            </span>
-          ) : null}
-        </button>
-        <button
-          type="button"
-          className="profession-tool"
-          aria-label="مرتب‌سازی"
-          onClick={guest ? goToSignIn : () => setSortOpen(true)}
-        >
-          <SortIcon />
-        </button>
-      </div>
+      <PeopleSearchRow
+        value={text}
+        onChange={setText}
+        placeholder="جستجو با نام یا نام کاربری"
+        activeFilters={active}
+        onFilters={guest ? goToSignIn : () => setFiltersOpen(true)}
+        onSort={guest ? goToSignIn : () => setSortOpen(true)}
+        onFieldPress={guest ? goToSignIn : undefined}
+        filterIconSize={26}
+      />
       <div className="profession-people">
         {list.isPending ? (
           <>
