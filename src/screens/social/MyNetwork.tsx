@@ -207,26 +207,36 @@ export function ConnectionRequestsTab() {
       renderRow={(request) => (
         <>
           <NetworkPersonRow account={request.requester} />
-          <div className="network-actions">
-            <Button
-              type="button"
-              disabled={answer.isPending}
-              onClick={() => respond(request.id, true)}
-            >
-              تأیید
-            </Button>
-            <Button
-              type="button"
-              variant="secondary"
-              disabled={answer.isPending}
-              onClick={() => respond(request.id, false)}
-            >
-              رد
-            </Button>
-          </div>
+          <AnswerButtons
+            acceptLabel="تأیید"
+            pending={answer.isPending}
+            onAnswer={(accept) => respond(request.id, accept)}
+          />
         </>
       )}
     />
+  );
+}
+
+/** Accept and reject of one request; both wait while an answer is on its way. */
+function AnswerButtons({
+  acceptLabel,
+  pending,
+  onAnswer,
+}: {
+  acceptLabel: string;
+  pending: boolean;
+  onAnswer: (accept: boolean) => void;
+}) {
+  return (
+    <div className="network-actions">
+      <Button type="button" disabled={pending} onClick={() => onAnswer(true)}>
+        {acceptLabel}
+      </Button>
+      <Button type="button" variant="secondary" disabled={pending} onClick={() => onAnswer(false)}>
+        رد
+      </Button>
+    </div>
   );
 }
 
@@ -256,23 +266,11 @@ export function MemberRequestsTab() {
       renderRow={(request) => (
         <>
           <NetworkPersonRow account={request.individual} />
-          <div className="network-actions">
-            <Button
-              type="button"
-              disabled={answer.isPending}
-              onClick={() => respond(request.id, true)}
-            >
-              پذیرش
-            </Button>
-            <Button
-              type="button"
-              variant="secondary"
-              disabled={answer.isPending}
-              onClick={() => respond(request.id, false)}
-            >
-              رد
-            </Button>
-          </div>
+          <AnswerButtons
+            acceptLabel="پذیرش"
+            pending={answer.isPending}
+            onAnswer={(accept) => respond(request.id, accept)}
+          />
         </>
       )}
     />
