@@ -23,7 +23,8 @@ import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { Share, Users } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
-import { useActiveSuspension } from "../../hooks/useAuth";
+import { useActiveSuspension, useMySuspension } from "../../hooks/useAuth";
+import { useMe } from "../../hooks/useMe";
 import { useMyProfile, useSetOpenToWork, type Profile } from "../../hooks/useProfile";
 import { useOrgMembers, useRemoveOrgMember, useUserPosts, useUserProjects } from "../../hooks/useProfiles";
 import { useTabParam } from "../../hooks/useTabParam";
@@ -128,7 +129,11 @@ function SuspensionStrip() {
 
 function ActionRow({ profile }: { profile: Profile }) {
   const toast = useToast();
-  const suspended = useActiveSuspension() !== undefined;
+  const me = useMe({ throwOnError: false });
+  const marked = me.data?.account?.status === "suspended";
+  const suspension = useMySuspension(marked);
+  // a marked account counts as suspended until its status says otherwise, so no share slips out
+  const suspended = marked && suspension.data?.suspended !== false;
 
   const share = async () => {
     const reason = profileShareBlocker(profile, suspended);
