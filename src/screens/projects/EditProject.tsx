@@ -5,10 +5,7 @@ import { QueryErrorState } from "../../components/QueryErrorState";
 import { Segmented } from "../../components/Segmented";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
 import {
-  IDENTITY_MODES,
-  IDENTITY_MODE_LABELS,
   PROJECT_FORM_STEPS,
   PROJECT_FORM_STEP_LABELS,
   type IdentityMode,
@@ -17,12 +14,9 @@ import {
 import { askForPush } from "../../core/pushAsk";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
-import { Close, Plus } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
-import { useProfessionsById } from "../../hooks/useProfessions";
 import {
   useAddProjectRole,
   useDeleteProjectRole,
@@ -32,23 +26,17 @@ import {
   useUpdateProjectRole,
   type OwnerProjectRecord,
   type ProjectRole,
-  type RoleInput,
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
 import { ProjectInfoFields } from "./ProjectInfoFields";
 import { EMPTY_INFO, infoFromRecord, isInfoSavable, useSaveProjectInfo, type InfoFields } from "./projectInfo";
 import { ProjectMediaEditor } from "./ProjectMediaEditor";
-import { ProjectRoleRow } from "./ProjectRoleRow";
+import { IdentityField, ProjectFormHeader, ProjectRoleList, RemoveRoleSheet, RoleEditSheet, useProfessionOf } from "./projectFormParts";
 import { ProjectRoleSheet } from "./ProjectRoleSheet";
 import "./projectForm.css";
 import "./EditProject.css";
 
 const SECTION_OPTIONS = PROJECT_FORM_STEPS.map((step) => ({ value: step, label: PROJECT_FORM_STEP_LABELS[step] }));
-const IDENTITY_OPTIONS = IDENTITY_MODES.map((mode) => ({ value: mode, label: IDENTITY_MODE_LABELS[mode] }));
-
-function roleUpdate({ profession_id: _fixed, ...rest }: RoleInput) {
-  return rest;
-}
 
 export function EditProject() {
   const { id = "" } = useParams();
@@ -75,7 +63,7 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
   const managePath = fillPath(ROUTES.ownerProject, { id });
   const leave = useBackOr(managePath);
   const toManagement = () => navigate(managePath, { replace: true });
-  const professions = useProfessionsById();
+  const professionOf = useProfessionOf();
 
   const [section, setSection] = useState<ProjectFormStep>("info");
   const [info, setInfo] = useState<InfoFields>(EMPTY_INFO);
@@ -90,7 +78,6 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
   const reviewable = record.state === "draft" || record.state === "rejected";
   const published = record.state === "published";
   const roles = record.roles;
-  const atRoleLimit = roles.length >= limits.ROLES_PER_PROJECT;
   const savable = isInfoSavable(info, limits);
 
   const addRole = useAddProjectRole(id);
@@ -101,10 +88,6 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
   const { save, saving } = useSaveProjectInfo(id);
 
   const failed = (title: string, error: unknown) => toast({ kind: "error", title, text: errorMessage(error) });
-  const professionOf = (role: ProjectRole) => {
-    const node = professions.get(role.profession_id);
-    return { name: node?.name ?? "—", slug: node?.slug ?? "" };
-  };
 
   const saveInfo = async () => {
     if (saving || !savable) return;
@@ -154,12 +137,7 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
 
   return (
     <ScreenFrame inShell className="project-form">
-      <header className="project-form-header">
-        <button type="button" className="project-form-close" aria-label="بستن" onClick={leave}>
-          <Close />
-        </button>
-        <h1 className="project-form-title">ویرایش فراخوان</h1>
-      </header>
+      <ProjectFormHeader title="ویرایش فراخوان" onClose={leave} />
 
       <div className="project-form-tabs">
         <Segmented variant="tabs" aria-label="بخش‌های ویرایش" options={SECTION_OPTIONS} value={section} onChange={setSection} />
@@ -185,45 +163,21 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
 
         {section === "roles" ? (
           <div className="project-form-column">
-            {roles.length > 0 ? (
-              <ul className="project-form-roles">
-                {roles.map((role) => {
-                  const { name, slug } = professionOf(role);
-                  return (
-                    <li key={role.id}>
-                      <ProjectRoleRow
-                        role={role}
-                        name={name}
-                        slug={slug}
-                        onEdit={() => setEditing(role)}
-                        onRemove={role.is_filled ? undefined : () => setRemoving(role)}
-                        removing={deleteRole.isPending}
-                      />
-                    </li>
-                  );
-                })}
-              </ul>
-            ) : null}
-            {atRoleLimit ? (
-              <p className="project-form-note">
-                حداکثر <span className="num">{toPersianDigits(limits.ROLES_PER_PROJECT)}</span> تخصص می‌توانی اضافه کنی.
-              </p>
-            ) : (
-              <Button type="button" variant="secondary" className="project-form-add" leadingIcon={<Plus />} onClick={() => setAdding(true)}>
-                افزودن تخصص
-              </Button>
-            )}
+            <ProjectRoleList
+              roles={roles}
+              professionOf={professionOf}
+              onEdit={setEditing}
+              onRemove={setRemoving}
+              canRemove={(role) => !role.is_filled}
+              removing={deleteRole.isPending}
+              onAdd={() => setAdding(true)}
+            />
           </div>
         ) : null}
 
         {section === "identity" ? (
           <div className="project-form-column">
-            <p className="project-form-label" aria-hidden="true">
-              هویت کارفرما
-            </p>
-            <Segmented
-              aria-label="هویت کارفرما"
-              options={IDENTITY_OPTIONS}
+            <IdentityField
               value={record.creator_identity}
               disabled={!reviewable || setIdentity.isPending}
               onChange={chooseIdentity}
@@ -273,27 +227,18 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
         onSubmit={(role) => addRole.mutate(role, { onError: (error) => failed("انجام نشد", error) })}
       />
       {editing ? (
-        <ProjectRoleSheet
-          open
+        <RoleEditSheet
+          role={editing}
+          professionName={professionOf(editing).name}
           onClose={() => setEditing(null)}
-          initial={editing}
-          fixedProfessionName={professionOf(editing).name}
-          onSubmit={(role) =>
-            updateRole.mutate(
-              { roleId: editing.id, body: roleUpdate(role) },
-              { onError: (error) => failed("انجام نشد", error) },
-            )
-          }
+          onSave={(body) => updateRole.mutate({ roleId: editing.id, body }, { onError: (error) => failed("انجام نشد", error) })}
         />
       ) : null}
-      <ConfirmSheet
+      <RemoveRoleSheet
         open={removing !== null}
         onClose={() => setRemoving(null)}
         onConfirm={confirmRemove}
-        title="حذف تخصص؟"
         description="این تخصص و پیشنهادهای بازِ روی آن حذف/بسته می‌شوند."
-        confirmLabel="حذف"
-        destructive
         pending={deleteRole.isPending}
       />
     </ScreenFrame>

@@ -5,8 +5,6 @@ import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
 import { toPersianDigits } from "../../core/format";
 import {
-  IDENTITY_MODES,
-  IDENTITY_MODE_LABELS,
   PROJECT_FORM_STEPS,
   PROJECT_FORM_STEP_LABELS,
   type IdentityMode,
@@ -15,11 +13,8 @@ import {
 import { askForPush } from "../../core/pushAsk";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
-import { Close, Plus } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useLimits } from "../../hooks/useConfig";
-import { useProfessionsById } from "../../hooks/useProfessions";
 import {
   useAddProjectRole,
   useCreateProject,
@@ -29,13 +24,12 @@ import {
   useSubmitProject,
   useUpdateProjectRole,
   type ProjectRole,
-  type RoleInput,
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
 import { ProjectInfoFields } from "./ProjectInfoFields";
 import { EMPTY_INFO, isInfoSavable, useSaveProjectInfo, type InfoFields } from "./projectInfo";
 import { ProjectMediaEditor } from "./ProjectMediaEditor";
-import { ProjectRoleRow } from "./ProjectRoleRow";
+import { IdentityField, ProjectFormHeader, ProjectRoleList, RemoveRoleSheet, RoleEditSheet, useProfessionOf } from "./projectFormParts";
 import { ProjectRoleSheet } from "./ProjectRoleSheet";
 import "./projectForm.css";
 import "./NewProject.css";
@@ -48,23 +42,18 @@ const STEP_OPTIONS = PROJECT_FORM_STEPS.map((step, i) => ({
     </>
   ),
 }));
-const IDENTITY_OPTIONS = IDENTITY_MODES.map((mode) => ({ value: mode, label: IDENTITY_MODE_LABELS[mode] }));
 
 const IDENTITY_NOTES: Readonly<Record<IdentityMode, string>> = {
   shown: "نام پروفایلت روی فراخوان دیده می‌شود.",
   anonymous: "هویتت «ناشناس» می‌ماند تا وقتی پیشنهادی را بپذیری.",
 };
 
-function roleUpdate({ profession_id: _fixed, ...rest }: RoleInput) {
-  return rest;
-}
-
 export function NewProject() {
   const limits = useLimits();
   const toast = useToast();
   const navigate = useNavigate();
   const leave = useBackOr(ROUTES.projects);
-  const professions = useProfessionsById();
+  const professionOf = useProfessionOf();
 
   const [step, setStep] = useState<ProjectFormStep>("info");
   const [draftId, setDraftId] = useState("");
@@ -77,7 +66,6 @@ export function NewProject() {
 
   const record = useMyProject(draftId).data;
   const roles = record?.roles ?? [];
-  const atRoleLimit = roles.length >= limits.ROLES_PER_PROJECT;
 
   const create = useCreateProject();
   const addRole = useAddProjectRole(draftId);
@@ -88,10 +76,6 @@ export function NewProject() {
   const { save, saving } = useSaveProjectInfo(draftId);
 
   const failed = (title: string, error: unknown) => toast({ kind: "error", title, text: errorMessage(error) });
-  const professionOf = (role: ProjectRole) => {
-    const node = professions.get(role.profession_id);
-    return { name: node?.name ?? "—", slug: node?.slug ?? "" };
-  };
 
   const canContinueInfo = !create.isPending && !saving && isInfoSavable(info, limits);
 
@@ -174,13 +158,9 @@ export function NewProject() {
 
   return (
     <ScreenFrame inShell className="project-form">
-      <header className="project-form-header">
-        <button type="button" className="project-form-close" aria-label="بستن" onClick={leave}>
-          <Close />
-        </button>
-        <h1 className="project-form-title">تعریف فراخوان</h1>
+      <ProjectFormHeader title="تعریف فراخوان" onClose={leave}>
         {draftId !== "" ? <span className="project-form-saved">پیش‌نویس ذخیره شد</span> : null}
-      </header>
+      </ProjectFormHeader>
 
       <div className="project-form-tabs">
         <Segmented variant="tabs" aria-label="مراحل" options={STEP_OPTIONS} value={step} onChange={setStep} />
@@ -196,45 +176,21 @@ export function NewProject() {
 
         {step === "roles" ? (
           <div className="project-form-column">
-            {roles.length === 0 ? (
-              <p className="project-form-empty">هنوز تخصصی اضافه نکرده‌ای، حداقل یک تخصص لازم است.</p>
-            ) : (
-              <ul className="project-form-roles">
-                {roles.map((role) => {
-                  const { name, slug } = professionOf(role);
-                  return (
-                    <li key={role.id}>
-                      <ProjectRoleRow
-                        role={role}
-                        name={name}
-                        slug={slug}
-                        onEdit={() => setEditing(role)}
-                        onRemove={() => setRemoving(role)}
-                        removing={deleteRole.isPending}
-                      />
-                    </li>
-                  );
-                })}
-              </ul>
-            )}
-            {atRoleLimit ? (
-              <p className="project-form-note">
-                حداکثر <span className="num">{toPersianDigits(limits.ROLES_PER_PROJECT)}</span> تخصص می‌توانی اضافه کنی.
-              </p>
-            ) : (
-              <Button type="button" variant="secondary" className="project-form-add" leadingIcon={<Plus />} onClick={openAddRole}>
-                افزودن تخصص
-              </Button>
-            )}
+            <ProjectRoleList
+              roles={roles}
+              professionOf={professionOf}
+              onEdit={setEditing}
+              onRemove={setRemoving}
+              removing={deleteRole.isPending}
+              onAdd={openAddRole}
+              emptyText="هنوز تخصصی اضافه نکرده‌ای، حداقل یک تخصص لازم است."
+            />
           </div>
         ) : null}
 
         {step === "identity" ? (
           <div className="project-form-column">
-            <p className="project-form-label" aria-hidden="true">
-              هویت کارفرما
-            </p>
-            <Segmented aria-label="هویت کارفرما" options={IDENTITY_OPTIONS} value={identity} onChange={chooseIdentity} />
+            <IdentityField value={identity} onChange={chooseIdentity} />
             <p className="project-form-note">{IDENTITY_NOTES[identity]}</p>
           </div>
         ) : null}
@@ -282,27 +238,18 @@ export function NewProject() {
         />
       ) : null}
       {editing ? (
-        <ProjectRoleSheet
-          open
+        <RoleEditSheet
+          role={editing}
+          professionName={professionOf(editing).name}
           onClose={() => setEditing(null)}
-          initial={editing}
-          fixedProfessionName={professionOf(editing).name}
-          onSubmit={(role) =>
-            updateRole.mutate(
-              { roleId: editing.id, body: roleUpdate(role) },
-              { onError: (error) => failed("انجام نشد", error) },
-            )
-          }
+          onSave={(body) => updateRole.mutate({ roleId: editing.id, body }, { onError: (error) => failed("انجام نشد", error) })}
         />
       ) : null}
-      <ConfirmSheet
+      <RemoveRoleSheet
         open={removing !== null}
         onClose={() => setRemoving(null)}
         onConfirm={confirmRemove}
-        title="حذف تخصص؟"
         description="این تخصص حذف می‌شود."
-        confirmLabel="حذف"
-        destructive
         pending={deleteRole.isPending}
       />
     </ScreenFrame>
