@@ -14,13 +14,10 @@ import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { Collaboration, NavMessages } from "../../core/ui/icons";
-import { useStartConversation } from "../../hooks/useConversations";
 import {
   useAcceptEngagement,
-  useCancelEngagement,
   useCompleteEngagement,
   useConfirmEngagementCompletion,
-  useDeclineEngagement,
   useEngagement,
   useEngagementRatings,
   type Engagement,
@@ -28,10 +25,9 @@ import {
 import { useMe } from "../../hooks/useMe";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useToast } from "../../hooks/useToast";
-import { CancelEngagementSheet } from "./CancelEngagementSheet";
-import { DeclineHireSheet } from "./DeclineHireSheet";
+import { EngagementEndSheets, useEngagementChat, useEngagementEnding } from "./engagementParts";
 import { RateSheet } from "./RateSheet";
-import { agreedPriceText, otherPartyName, reachableHandle, sameAccount } from "./engagementView";
+import { agreedPriceText, otherPartyName, sameAccount } from "./engagementView";
 import "./EngagementDetail.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
@@ -218,14 +214,11 @@ function LoadedEngagement({ engagement, onBack }: { engagement: Engagement; onBa
   const completed = engagement.status === "completed";
   const ratings = useEngagementRatings(id, completed);
   const accept = useAcceptEngagement(id);
-  const decline = useDeclineEngagement(id);
   const complete = useCompleteEngagement(id);
   const confirm = useConfirmEngagementCompletion(id);
-  const cancel = useCancelEngagement(id);
-  const startChat = useStartConversation();
-  const [cancelOpen, setCancelOpen] = useState(false);
+  const ending = useEngagementEnding(id);
+  const chat = useEngagementChat(engagement);
   const [rateOpen, setRateOpen] = useState(false);
-  const [declineOpen, setDeclineOpen] = useState(false);
 
   const isHired = sameAccount(account?.id, engagement.hired_account_id);
   const loadedRatings = ratings.data ?? [];
@@ -237,35 +230,6 @@ function LoadedEngagement({ engagement, onBack }: { engagement: Engagement; onBa
   const profession = engagement.role_profession;
   const failed = (error: unknown) =>
     toast({ kind: "error", title: "انجام نشد", text: errorMessage(error) });
-
-  const onDecline = (reason: string) =>
-    decline.mutate(reason === "" ? undefined : reason, {
-      onSuccess: () => setDeclineOpen(false),
-      onError: failed,
-    });
-
-  const onCancel = (reason: string) =>
-    cancel.mutate(reason, {
-      onSuccess: () => {
-        toast({ kind: "success", title: "همکاری لغو شد" });
-        setCancelOpen(false);
-      },
-      onError: (error) => toast({ kind: "error", title: "لغو نشد", text: errorMessage(error) }),
-    });
-
-  const onChat = () => {
-    if (startChat.isPending) return;
-    const handle = reachableHandle(engagement);
-    if (handle === null) {
-      void navigate(ROUTES.messages);
-      return;
-    }
-    startChat.mutate(handle, {
-      onSuccess: (conversation) => void navigate(fillPath(ROUTES.chat, { id: conversation.id })),
-      onError: (error) =>
-        toast({ kind: "error", title: "گفتگو باز نشد", text: errorMessage(error) }),
-    });
-  };
 
   let primary = null;
   switch (engagement.status) {
@@ -336,19 +300,19 @@ function LoadedEngagement({ engagement, onBack }: { engagement: Engagement; onBa
         type="button"
         variant="danger"
         block
-        disabled={decline.isPending}
-        onClick={() => setDeclineOpen(true)}
+        disabled={ending.declining}
+        onClick={ending.openDecline}
       >
         رد استخدام
       </Button>
     ) : (
-      <Button type="button" variant="danger" block onClick={() => setCancelOpen(true)}>
+      <Button type="button" variant="danger" block onClick={ending.openCancel}>
         لغو درخواست
       </Button>
     );
   } else if (engagement.status === "in_progress" || engagement.status === "completion_pending") {
     danger = (
-      <Button type="button" variant="danger" block onClick={() => setCancelOpen(true)}>
+      <Button type="button" variant="danger" block onClick={ending.openCancel}>
         لغو همکاری
       </Button>
     );
@@ -431,9 +395,9 @@ function LoadedEngagement({ engagement, onBack }: { engagement: Engagement; onBa
                 type="button"
                 variant="secondary"
                 block
-                disabled={startChat.isPending}
+                disabled={chat.opening}
                 leadingIcon={<NavMessages size={17} />}
-                onClick={onChat}
+                onClick={chat.openChat}
               >
                 گفتگو
               </Button>
@@ -443,18 +407,7 @@ function LoadedEngagement({ engagement, onBack }: { engagement: Engagement; onBa
         ) : null}
       </div>
 
-      <CancelEngagementSheet
-        open={cancelOpen}
-        onClose={() => setCancelOpen(false)}
-        onConfirm={onCancel}
-        pending={cancel.isPending}
-      />
-      <DeclineHireSheet
-        open={declineOpen}
-        onClose={() => setDeclineOpen(false)}
-        onConfirm={onDecline}
-        pending={decline.isPending}
-      />
+      <EngagementEndSheets ending={ending} />
       <RateSheet engagement={engagement} open={rateOpen} onClose={() => setRateOpen(false)} />
     </ScreenFrame>
   );

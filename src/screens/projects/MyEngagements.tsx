@@ -22,12 +22,9 @@ import { Button } from "../../core/ui/Button";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { Collaboration, NavMessages } from "../../core/ui/icons";
-import { useStartConversation } from "../../hooks/useConversations";
 import {
   useAcceptEngagement,
-  useCancelEngagement,
   useConfirmEngagementCompletion,
-  useDeclineEngagement,
   useEngagementRatings,
   useMyEngagements,
   type Engagement,
@@ -36,10 +33,9 @@ import { useMe } from "../../hooks/useMe";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useTabParam } from "../../hooks/useTabParam";
 import { useToast } from "../../hooks/useToast";
-import { CancelEngagementSheet } from "./CancelEngagementSheet";
-import { DeclineHireSheet } from "./DeclineHireSheet";
+import { EngagementEndSheets, useEngagementChat, useEngagementEnding } from "./engagementParts";
 import { RateSheet } from "./RateSheet";
-import { agreedPriceText, otherPartyName, reachableHandle, sameAccount } from "./engagementView";
+import { agreedPriceText, otherPartyName, sameAccount } from "./engagementView";
 import "./MyEngagements.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
@@ -159,13 +155,10 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
   const completed = engagement.status === "completed";
   const ratings = useEngagementRatings(id, completed);
   const accept = useAcceptEngagement(id);
-  const decline = useDeclineEngagement(id);
   const confirm = useConfirmEngagementCompletion(id);
-  const cancel = useCancelEngagement(id);
-  const startChat = useStartConversation();
-  const [cancelOpen, setCancelOpen] = useState(false);
+  const ending = useEngagementEnding(id);
+  const chat = useEngagementChat(engagement);
   const [rateOpen, setRateOpen] = useState(false);
-  const [declineOpen, setDeclineOpen] = useState(false);
 
   const loadedRatings = ratings.data ?? [];
   const ratingAvailable = engagement.can_rate || loadedRatings.length > 0;
@@ -187,35 +180,6 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
       onSuccess: () => toast({ kind: "success", title: "تکمیل تایید شد" }),
       onError: failed,
     });
-
-  const onDecline = (reason: string) =>
-    decline.mutate(reason === "" ? undefined : reason, {
-      onSuccess: () => setDeclineOpen(false),
-      onError: failed,
-    });
-
-  const onCancel = (reason: string) =>
-    cancel.mutate(reason, {
-      onSuccess: () => {
-        toast({ kind: "success", title: "همکاری لغو شد" });
-        setCancelOpen(false);
-      },
-      onError: (error) => toast({ kind: "error", title: "لغو نشد", text: errorMessage(error) }),
-    });
-
-  const onChat = () => {
-    if (startChat.isPending) return;
-    const handle = reachableHandle(engagement);
-    if (handle === null) {
-      void navigate(ROUTES.messages);
-      return;
-    }
-    startChat.mutate(handle, {
-      onSuccess: (conversation) => void navigate(fillPath(ROUTES.chat, { id: conversation.id })),
-      onError: (error) =>
-        toast({ kind: "error", title: "گفتگو باز نشد", text: errorMessage(error) }),
-    });
-  };
 
   const rateButton = (
     <Button type="button" variant="secondary" onClick={() => setRateOpen(true)}>
@@ -242,8 +206,8 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
             <Button
               type="button"
               variant="danger"
-              disabled={decline.isPending}
-              onClick={() => setDeclineOpen(true)}
+              disabled={ending.declining}
+              onClick={ending.openDecline}
             >
               رد
             </Button>
@@ -256,13 +220,13 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
             <Button
               type="button"
               variant="secondary"
-              disabled={startChat.isPending}
+              disabled={chat.opening}
               leadingIcon={<NavMessages size={16} />}
-              onClick={onChat}
+              onClick={chat.openChat}
             >
               گفتگو
             </Button>
-            <Button type="button" variant="danger" onClick={() => setCancelOpen(true)}>
+            <Button type="button" variant="danger" onClick={ending.openCancel}>
               لغو
             </Button>
           </>
@@ -270,7 +234,7 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
         break;
       case "completion_pending":
         actions = engagement.project_closed ? (
-          <Button type="button" variant="danger" onClick={() => setCancelOpen(true)}>
+          <Button type="button" variant="danger" onClick={ending.openCancel}>
             لغو
           </Button>
         ) : markedByMe ? (
@@ -337,18 +301,7 @@ export function EngagementCard({ engagement, ownerView, viewerId }: EngagementCa
         </p>
       ) : null}
       {actions ? <div className="engagement-card-actions">{actions}</div> : null}
-      <CancelEngagementSheet
-        open={cancelOpen}
-        onClose={() => setCancelOpen(false)}
-        onConfirm={onCancel}
-        pending={cancel.isPending}
-      />
-      <DeclineHireSheet
-        open={declineOpen}
-        onClose={() => setDeclineOpen(false)}
-        onConfirm={onDecline}
-        pending={decline.isPending}
-      />
+      <EngagementEndSheets ending={ending} />
       {completed ? (
         <RateSheet engagement={engagement} open={rateOpen} onClose={() => setRateOpen(false)} />
       ) : null}
