@@ -67,7 +67,7 @@ describe("in a desktop or Android browser", () => {
 
     await page.goto(`${standIn.url}/home`);
     await page.getByRole("navigation", { name: "ناوبری اصلی" }).waitFor();
-    await page.getByRole("link", { name: "فراخوان‌ها" }).click();
+    await page.getByRole("navigation", { name: "ناوبری اصلی" }).getByRole("link", { name: "فراخوان‌ها" }).click();
     await settle(page);
 
     expect(units.some((url) => new URL(url).pathname.includes("/app-"))).toBe(true);

@@ -252,8 +252,9 @@ describe("the push offer", () => {
         .toContain("needs_permission");
 
       // 2. Coming back the same week: no offer.
-      await page.getByRole("link", { name: "خانه" }).click();
-      await page.getByRole("link", { name: "پیام‌ها" }).click();
+      const nav = page.getByRole("navigation", { name: "ناوبری اصلی" });
+      await nav.getByRole("link", { name: "خانه" }).click();
+      await nav.getByRole("link", { name: "پیام‌ها" }).click();
       await page.waitForLoadState("networkidle");
       expect(await offer.count()).toBe(0);
 
