@@ -25,6 +25,7 @@ import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useMyProjects, type MyProjectItem, type MyProjectRoleSummary } from "../../hooks/useProjects";
 import { useTabParam } from "../../hooks/useTabParam";
 import { roleProposalsPath } from "./projectLinks";
+import "./projectDecor.css";
 import "./MyProjects.css";
 
 const EDIT_LABELS: Partial<Record<string, string>> = {
@@ -43,14 +44,14 @@ export function MyProjects() {
 
   return (
     <ScreenFrame inShell className="my-projects">
-      <div className="my-projects-decor" aria-hidden="true">
+      <div className="project-decor" aria-hidden="true">
         <DecorBranch className="my-projects-decor-branch-1" />
         <DecorBranch className="my-projects-decor-branch-2" />
         <DecorCurl className="my-projects-decor-curl" />
         <DecorWave className="my-projects-decor-wave" />
         <DecorSwirl className="my-projects-decor-swirl" />
         {[1, 2, 3, 4].map((n) => (
-          <DecorSpark key={n} className={`my-projects-decor-spark my-projects-decor-spark-${n}`} />
+          <DecorSpark key={n} className={`project-decor-spark my-projects-decor-spark-${n}`} />
         ))}
       </div>
       <div className="my-projects-top">

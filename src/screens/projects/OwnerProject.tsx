@@ -31,6 +31,7 @@ import {
 import { useToast } from "../../hooks/useToast";
 import { CloseProjectSheet } from "./CloseProjectSheet";
 import { projectEngagementsPath, roleProposalsPath } from "./projectLinks";
+import "./projectDecor.css";
 import "./OwnerProject.css";
 
 /** Pending proposals per role id. */
@@ -121,12 +122,12 @@ export function OwnerProject() {
 
   return (
     <ScreenFrame inShell className="owner-project">
-      <div className="owner-project-decor" aria-hidden="true">
+      <div className="project-decor" aria-hidden="true">
         <DecorCurl className="owner-project-decor-curl" />
         <DecorSwirl className="owner-project-decor-swirl-1" />
         <DecorSwirl className="owner-project-decor-swirl-2" />
         {[1, 2, 3].map((n) => (
-          <DecorSpark key={n} className={`owner-project-decor-spark owner-project-decor-spark-${n}`} />
+          <DecorSpark key={n} className={`project-decor-spark owner-project-decor-spark-${n}`} />
         ))}
       </div>
       <div className="owner-project-main">

@@ -26,6 +26,7 @@ import {
   type ProjectFilters,
 } from "./boardFilters";
 import { ProjectFilterSheet } from "./ProjectFilterSheet";
+import "./projectDecor.css";
 import "./ProjectsBoard.css";
 
 export const BOARD_PAGE_SIZE = 10;
@@ -213,7 +214,7 @@ export function ProjectsBoard() {
         </div>
       </div>
       <div className="board-sort-band">
-        <span className="board-sort-decor" aria-hidden="true">
+        <span className="project-decor" aria-hidden="true">
           <DecorWave className="board-decor-wave" />
           <DecorCurl className="board-decor-curl" />
           <DecorBranch className="board-decor-branch" />
