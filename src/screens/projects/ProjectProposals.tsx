@@ -37,6 +37,7 @@ import {
   splitPrice,
   VIEW_ENGAGEMENT_LABEL,
 } from "./proposalReview";
+import "./proposalChat.css";
 import "./ProjectProposals.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
@@ -288,7 +289,7 @@ export function ProposalRow({
           </span>
         </button>
         {!rejected ? (
-          <button type="button" className="proposal-row-chat" aria-label="گفتگو" onClick={onMessage}>
+          <button type="button" className="proposal-chat proposal-row-chat" aria-label="گفتگو" onClick={onMessage}>
             <NavMessages size={20} />
           </button>
         ) : null}

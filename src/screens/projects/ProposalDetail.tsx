@@ -24,6 +24,7 @@ import { useApproveProposal, useProposal, useRejectProposal, type ProposalAttach
 import { useToast } from "../../hooks/useToast";
 import { HireSheet } from "./HireSheet";
 import { PRICE_LABEL_APPROVED, PRICE_LABEL_PROPOSED, REJECT_CONFIRM, VIEW_ENGAGEMENT_LABEL } from "./proposalReview";
+import "./proposalChat.css";
 import "./ProposalDetail.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
@@ -140,7 +141,7 @@ export function ProposalDetail() {
             {active && decides ? (
               <button
                 type="button"
-                className="proposal-detail-chat"
+                className="proposal-chat proposal-detail-chat"
                 aria-label="پیام"
                 disabled={startConversation.isPending}
                 onClick={onMessage}
