@@ -1,19 +1,19 @@
 import { useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { useSearchParams } from "react-router";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { TextField } from "../../components/TextField";
 import { useBackOr } from "../../components/useBackOr";
-import { errorMessage } from "../../core/errorMessages";
 import { ORG_PROFILE_EDIT_TAB_LABELS, ORG_PROFILE_EDIT_TABS, type OrgProfileEditTab } from "../../core/labels";
 import { ROUTES } from "../../core/routeKeys";
 import { useMyProfile, useUpdateMyProfile } from "../../hooks/useProfile";
 import { useSetProfessions } from "../../hooks/useSettings";
-import { useToast } from "../../hooks/useToast";
 import { EditorFrame } from "./EditorFrame";
 import { EditorPlaceholder } from "./EditorPlaceholder";
 import { ProfileImageSlots, useProfileImageUploads } from "./ProfileImageSlots";
 import { isDraftDirty, organizationDraftOf, organizationPatch, sameList, type OrganizationProfileDraft } from "./profileDraft";
-import { AboutField, LocationFields, ProfessionsField } from "./profileEditorFields";
+import { PlaceFields } from "../account/PlaceFields";
+import { useProfileSave } from "./useProfileSave";
+import { AboutField, ProfessionsField } from "./profileEditorFields";
 
 const TABS = ORG_PROFILE_EDIT_TABS.map((value) => ({ value, label: ORG_PROFILE_EDIT_TAB_LABELS[value] }));
 
@@ -26,10 +26,8 @@ export function OrganizationProfileForm() {
   const [params] = useSearchParams();
   const [tab, setTab] = useState(() => initialTab(params.get("tab")));
   const [draft, setDraft] = useState<OrganizationProfileDraft | null>(null);
-  const [saving, setSaving] = useState(false);
-  const navigate = useNavigate();
+  const { saving, save } = useProfileSave();
   const backOr = useBackOr(ROUTES.profile);
-  const toast = useToast();
   const updateProfile = useUpdateMyProfile();
   const setProfessions = useSetProfessions();
   const change = (patch: Partial<OrganizationProfileDraft>) =>
@@ -47,20 +45,12 @@ export function OrganizationProfileForm() {
   const baseline = organizationDraftOf(current);
 
   // a blank name is sent as it is; the server's refusal shows as the failure
-  const saveOrganizationProfile = async () => {
-    setSaving(true);
-    try {
+  const saveOrganizationProfile = () =>
+    save(async () => {
       const patch = organizationPatch(draft, baseline);
       if (Object.keys(patch).length > 0) await updateProfile.mutateAsync(patch);
       if (!sameList(draft.professions, baseline.professions)) await setProfessions.mutateAsync(draft.professions);
-      toast({ kind: "success", title: "تغییرات ذخیره شد" });
-      navigate(ROUTES.profile);
-    } catch (error) {
-      toast({ kind: "error", title: "ذخیره نشد", text: errorMessage(error) });
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <EditorFrame
@@ -91,7 +81,7 @@ export function OrganizationProfileForm() {
             autoComplete="organization"
             onChange={(e) => change({ display_name: e.target.value })}
           />
-          <LocationFields province={draft.province} city={draft.city} onChange={(place) => change(place)} />
+          <PlaceFields province={draft.province} city={draft.city} onChange={(place) => change(place)} />
           <AboutField value={draft.about_me} placeholder="کمی از سازمان بنویس…" onChange={(about_me) => change({ about_me })} />
         </div>
       ) : (

@@ -22,7 +22,9 @@ import { EditorFrame } from "./EditorFrame";
 import { EditorPlaceholder } from "./EditorPlaceholder";
 import { ProfileImageSlots, useProfileImageUploads } from "./ProfileImageSlots";
 import { isDraftDirty, personDraftOf, personPatch, sameList, type PersonProfileDraft } from "./profileDraft";
-import { AboutField, LocationFields, ProfessionsField } from "./profileEditorFields";
+import { PlaceFields } from "../account/PlaceFields";
+import { useProfileSave } from "./useProfileSave";
+import { AboutField, ProfessionsField } from "./profileEditorFields";
 import { markdownVisibleLength } from "./resumeMarkdown";
 import { ResumeFields } from "./ResumeFields";
 import { SkillsEditor } from "./SkillsEditor";
@@ -40,7 +42,7 @@ export function PersonProfileForm() {
   // read once: switching tabs later leaves the address alone
   const [tab, setTab] = useState(() => initialTab(params.get("tab")));
   const [draft, setDraft] = useState<PersonProfileDraft | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useProfileSave();
   const navigate = useNavigate();
   const toast = useToast();
   const updateProfile = useUpdateMyProfile();
@@ -82,19 +84,12 @@ export function PersonProfileForm() {
       toast({ kind: "error", title: `متن رزومه حداکثر ${toPersianDigits(limit)} نویسه است.` });
       return;
     }
-    setSaving(true);
-    try {
+    await save(async () => {
       const patch = personPatch(draft, baseline);
       if (Object.keys(patch).length > 0) await updateProfile.mutateAsync(patch);
       if (!sameList(draft.professions, baseline.professions)) await setProfessions.mutateAsync(draft.professions);
       if (!sameList(draft.skills, baseline.skills)) await setSkills.mutateAsync(draft.skills);
-      toast({ kind: "success", title: "تغییرات ذخیره شد" });
-      navigate(ROUTES.profile);
-    } catch (error) {
-      toast({ kind: "error", title: "ذخیره نشد", text: errorMessage(error) });
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
@@ -135,7 +130,7 @@ export function PersonProfileForm() {
             onChange={(e) => change({ gender: e.target.value as Gender })}
           />
           <AboutField value={draft.about_me} placeholder="کمی از خودت بنویس…" onChange={(about_me) => change({ about_me })} />
-          <LocationFields province={draft.province} city={draft.city} onChange={(place) => change(place)} />
+          <PlaceFields province={draft.province} city={draft.city} onChange={(place) => change(place)} />
         </div>
       ) : null}
       {tab === "professions" ? (

@@ -1,43 +1,10 @@
 import { ProfessionTreePicker } from "../../components/ProfessionTreePicker";
 import { QueryErrorState } from "../../components/QueryErrorState";
-import { SelectField } from "../../components/SelectField";
 import { TextArea } from "../../components/TextArea";
 import { errorMessage } from "../../core/errorMessages";
-import { citiesOf, PROVINCES, toSelectOptions } from "../../core/provinces";
 import { useLimits } from "../../hooks/useConfig";
 import { useProfessionTree, useRequestProfession } from "../../hooks/useProfessions";
 import { useToast } from "../../hooks/useToast";
-
-const PROVINCE_OPTIONS = toSelectOptions(PROVINCES);
-
-export interface LocationFieldsProps {
-  province: string;
-  city: string;
-  onChange: (place: { province: string; city: string }) => void;
-}
-
-/** Choosing a province empties the city, which must then be chosen from that province. */
-export function LocationFields({ province, city, onChange }: LocationFieldsProps) {
-  return (
-    <>
-      <SelectField
-        label="استان"
-        placeholder="انتخاب…"
-        options={PROVINCE_OPTIONS}
-        value={province}
-        onChange={(e) => onChange({ province: e.target.value, city: "" })}
-      />
-      <SelectField
-        label="شهر"
-        placeholder="انتخاب…"
-        options={toSelectOptions(citiesOf(province))}
-        value={city}
-        disabled={province === ""}
-        onChange={(e) => onChange({ province, city: e.target.value })}
-      />
-    </>
-  );
-}
 
 export function AboutField({ value, onChange, placeholder }: { value: string; onChange: (text: string) => void; placeholder: string }) {
   const limits = useLimits();
