@@ -191,7 +191,6 @@ describe("a new phone from the code to home", () => {
       const userFollows = (await standIn.test("/records/user-follow", undefined, "GET")) as Array<{ handle: string }>;
       expect(userFollows).toContainEqual({ handle: "sara_ahmadi", on: true });
       // the ticket is spent: the creation screen now sends back to phone entry
-      await page.goBack();
       await page.goto(`${standIn.url}/auth/account`);
       await page.getByRole("heading", { name: `ورود یا ثبت${ZWNJ}نام` }).waitFor();
       // signed-out session reads answer 401 by design
