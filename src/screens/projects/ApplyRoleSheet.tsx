@@ -5,7 +5,7 @@ import { TextField } from "../../components/TextField";
 import { ThumbnailImage } from "../../components/ThumbnailImage";
 import { UploadProgress } from "../../components/UploadProgress";
 import { mediaKeyFromUrl } from "../../components/thumbnailUrl";
-import { errorMessage } from "../../core/errorMessages";
+import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
 import { formatAmount, toLatinDigits } from "../../core/format";
 import { NO_FEES_NOTICE, PAID_PRICE_TYPES, PRICE_TYPE_LABELS } from "../../core/labels";
 import { MIME_TYPES } from "../../core/limits";
@@ -188,7 +188,7 @@ export function ApplyRoleSheet({
           continue;
         }
         if (file.size > limits.PROPOSAL_ATTACHMENT_MAX_BYTES) {
-          toast({ kind: "error", title: "حجم فایل از حد مجاز بیشتر است" });
+          toast({ kind: "error", title: ERROR_MESSAGES.media_too_large });
           continue;
         }
         setUploadingName(file.name);

@@ -9,7 +9,7 @@ import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
 import { formatDate } from "../../core/format";
-import { ENGAGEMENT_STATUS_LABELS, type EngagementStatus } from "../../core/labels";
+import { ENGAGEMENT_STATUS_LABELS, IDENTITY_MODE_LABELS, type EngagementStatus } from "../../core/labels";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
@@ -81,7 +81,7 @@ export function EngagementPartyCard({
   square = false,
   onClick,
 }: EngagementPartyCardProps) {
-  const shown = name.trim() === "" ? "ناشناس" : name;
+  const shown = name.trim() === "" ? IDENTITY_MODE_LABELS.anonymous : name;
   const content = (
     <>
       <Avatar src={src} name={shown} size={56} square={square} gradient />

@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type ChangeEvent } from "react";
 import { ThumbnailImage } from "../../components/ThumbnailImage";
 import { UploadProgress } from "../../components/UploadProgress";
-import { errorMessage } from "../../core/errorMessages";
+import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
 import { formatRatio } from "../../core/format";
 import { MIME_TYPES, isResumeType } from "../../core/limits";
 import { Button } from "../../core/ui/Button";
@@ -64,7 +64,7 @@ export function ProjectMediaEditor({ projectId, media, isApproved }: ProjectMedi
         // measured before any downscaling
         const cap = file.type === "application/pdf" ? limits.PROJECT_PDF_MAX_BYTES : limits.PROJECT_IMAGE_MAX_BYTES;
         if (file.size > cap) {
-          toast({ kind: "error", title: "حجم فایل از حد مجاز بیشتر است" });
+          toast({ kind: "error", title: ERROR_MESSAGES.media_too_large });
           continue;
         }
         setUploadingName(file.name);

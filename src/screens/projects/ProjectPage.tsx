@@ -13,7 +13,7 @@ import {
   formatPrice,
   formatRelativeTimeCoarse,
 } from "../../core/format";
-import { REPORT_REASONS } from "../../core/labels";
+import { IDENTITY_MODE_LABELS, REPORT_REASONS } from "../../core/labels";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { EmptyState } from "../../core/ui/EmptyState";
@@ -215,7 +215,7 @@ function ProjectView({ project, onBack }: { project: Project; onBack: () => void
                 <NavProfile size={22} />
               </span>
               <span className="project-creator-text">
-                <span className="project-creator-name">ناشناس</span>
+                <span className="project-creator-name">{IDENTITY_MODE_LABELS.anonymous}</span>
                 <span className="project-creator-note">
                   {"هویت پس از پذیرش پیشنهاد آشکار می\u200cشود"}
                 </span>

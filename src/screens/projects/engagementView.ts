@@ -1,12 +1,13 @@
 import { formatPrice } from "../../core/format";
 import type { Engagement } from "../../hooks/useEngagements";
+import { IDENTITY_MODE_LABELS } from "../../core/labels";
 
-/** "ناشناس" for a hidden or missing other side. */
+/** The anonymous label for a hidden or missing other side. */
 export function otherPartyName(
   engagement: Pick<Engagement, "other_party" | "is_other_party_masked">,
 ): string {
   return engagement.is_other_party_masked || !engagement.other_party
-    ? "ناشناس"
+    ? IDENTITY_MODE_LABELS.anonymous
     : engagement.other_party.display_name;
 }
 

@@ -16,7 +16,7 @@ import { ReportSheet } from "../../components/ReportSheet";
 import { Skeleton } from "../../components/Skeleton";
 import { UploadProgress } from "../../components/UploadProgress";
 import { useBackOr } from "../../components/useBackOr";
-import { errorMessage } from "../../core/errorMessages";
+import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
 import { formatDate } from "../../core/format";
 import { CHAT_MESSAGE_MAX_CHARS, NO_FEES_NOTICE, REPORT_REASONS } from "../../core/labels";
 import { isResumeType, MIME_TYPES } from "../../core/limits";
@@ -372,7 +372,7 @@ function Composer({ id, readOnly }: { id: string; readOnly: boolean }) {
       return;
     }
     if (file.size > limits.CHAT_ATTACHMENT_MAX_BYTES) {
-      toast({ kind: "error", title: "حجم فایل از حد مجاز بیشتر است" });
+      toast({ kind: "error", title: ERROR_MESSAGES.media_too_large });
       return;
     }
     setUploadName(file.name);

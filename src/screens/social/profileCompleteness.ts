@@ -25,11 +25,21 @@ export function profileCompletenessItems(profile: Profile): CompletenessItem[] {
     return [
       { key: "picture", label: "لوگو", done: picture, to: editorTab("info") },
       { key: "location", label: "شهر", done: hasPlace(profile), to: editorTab("info") },
-      { key: "professions", label: "تخصص‌های سازمان", done: professions, to: editorTab("professions") },
+      {
+        key: "professions",
+        label: "تخصص‌های سازمان",
+        done: professions,
+        to: editorTab("professions"),
+      },
     ];
   }
   return [
-    { key: "name", label: "نام", done: /\S/.test(profile.display_name ?? ""), to: editorTab("settings") },
+    {
+      key: "name",
+      label: "نام",
+      done: /\S/.test(profile.display_name ?? ""),
+      to: editorTab("settings"),
+    },
     { key: "picture", label: "عکس پروفایل", done: picture, to: editorTab("settings") },
     { key: "location", label: "شهر", done: hasPlace(profile), to: editorTab("settings") },
     { key: "professions", label: "تخصص‌ها", done: professions, to: editorTab("professions") },
@@ -41,10 +51,11 @@ export function isProfileComplete(profile: Profile): boolean {
   return profile.completeness >= 100;
 }
 
-// A person is addressed directly here, so two words differ from the checklist labels.
-const MISSING_WORDS: Record<Profile["account_type"], Partial<Record<CompletenessKey, string>>> = {
-  organization: { picture: "لوگو", location: "شهر", professions: "تخصص‌های سازمان" },
-  individual: { name: "نام", picture: "عکس پروفایل", location: "شهرت", professions: "تخصص‌هایت" },
+// A person is addressed directly here, so two words differ from the checklist labels;
+// everything else reads as its label.
+const PERSON_MISSING_WORDS: Partial<Record<CompletenessKey, string>> = {
+  location: "شهرت",
+  professions: "تخصص‌هایت",
 };
 
 /** Persian list joining: "a، b و c". */
@@ -55,7 +66,8 @@ export function joinPersianList(words: readonly string[]): string {
 
 /** "عکس پروفایل و شهرت را اضافه کن", or "" when nothing on the checklist is missing. */
 export function missingProfileItemsText(profile: Profile): string {
-  const words = MISSING_WORDS[profile.account_type === "organization" ? "organization" : "individual"];
+  const words: Partial<Record<CompletenessKey, string>> =
+    profile.account_type === "organization" ? {} : PERSON_MISSING_WORDS;
   const missing = profileCompletenessItems(profile)
     .filter((item) => !item.done)
     .map((item) => words[item.key] ?? item.label);
