@@ -10,6 +10,7 @@ import { useLimits } from "../../hooks/useConfig";
 import { useDeleteProjectMedia, useUploadProjectMedia, type ProjectMedia } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
 import "./ProjectMediaEditor.css";
+import { isWebAddress } from "../../core/webAddress";
 
 export interface ProjectMediaEditorProps {
   projectId: string;
@@ -20,15 +21,6 @@ export interface ProjectMediaEditorProps {
 
 const ACCEPT = MIME_TYPES.RESUME_TYPES.join(",");
 
-/** A file address from the server opens only over http(s) or as a path of this site. */
-function safeFileHref(url: string): string | undefined {
-  try {
-    const parsed = new URL(url, window.location.href);
-    return parsed.protocol === "http:" || parsed.protocol === "https:" ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export function ProjectMediaEditor({ projectId, media, isApproved }: ProjectMediaEditorProps) {
   const limits = useLimits();
@@ -113,7 +105,7 @@ export function ProjectMediaEditor({ projectId, media, isApproved }: ProjectMedi
       {media.length > 0 ? (
         <ul className="media-editor-list">
           {media.map((file) => {
-            const href = safeFileHref(file.url);
+            const href = isWebAddress(file.url) ? file.url : undefined;
             const label = file.kind === "pdf" ? "PDF" : "تصویر";
             return (
               <li key={file.id} className="media-editor-item">

@@ -26,6 +26,7 @@ import { HireSheet } from "./HireSheet";
 import { PRICE_LABEL_APPROVED, PRICE_LABEL_PROPOSED, REJECT_CONFIRM, VIEW_ENGAGEMENT_LABEL } from "./proposalReview";
 import "./proposalChat.css";
 import "./ProposalDetail.css";
+import { isWebAddress } from "../../core/webAddress";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
@@ -254,12 +255,7 @@ export function ProposalDetail() {
 
 /** Only web addresses become links: a record's url is outside input. */
 export function safeFileUrl(url: string): string | null {
-  try {
-    const parsed = new URL(url, window.location.origin);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : null;
-  } catch {
-    return null;
-  }
+  return isWebAddress(url) ? new URL(url, window.location.origin).href : null;
 }
 
 export function ProposalAttachmentLink({ attachment }: { attachment: ProposalAttachment }) {

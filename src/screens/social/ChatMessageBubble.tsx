@@ -4,19 +4,14 @@ import { thumbnailUrl } from "../../components/thumbnailUrl";
 import { formatTime } from "../../core/format";
 import { FileText } from "../../core/ui/icons";
 import type { ChatMessage } from "../../hooks/useConversations";
+import { isWebAddress } from "../../core/webAddress";
 
 /**
  * A message's attachment address is outside input: only a web address or a path of this
  * site may become an image source or a link (never "javascript:" and the like).
  */
 export function safeAttachmentUrl(raw: string | null): string | null {
-  if (!raw) return null;
-  try {
-    const url = new URL(raw, window.location.href);
-    return url.protocol === "https:" || url.protocol === "http:" ? raw : null;
-  } catch {
-    return null;
-  }
+  return isWebAddress(raw) ? raw : null;
 }
 
 export function MessageBubble({ message }: { message: ChatMessage }) {

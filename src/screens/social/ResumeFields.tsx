@@ -7,6 +7,7 @@ import { useLimits } from "../../hooks/useConfig";
 import { formatFileSizeMb } from "./fileSize";
 import { ResumeEditor } from "./ResumeEditor";
 import "./ResumeFields.css";
+import { isWebAddress } from "../../core/webAddress";
 
 const MIB = 1_048_576;
 const DEFAULT_FILE_NAME = "فایل رزومه";
@@ -49,15 +50,6 @@ function FileName({ name }: { name: string }) {
   );
 }
 
-/** Only web addresses become links; any other scheme is shown without one. */
-function isWebAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url, window.location.href);
-    return parsed.protocol === "https:" || parsed.protocol === "http:";
-  } catch {
-    return false;
-  }
-}
 
 export function ResumeFields({
   fileUrl,

@@ -3,21 +3,11 @@ import { Link } from "react-router";
 import { safeDeepLink, DEFAULT_DEEP_LINK } from "../../core/deepLinks";
 import { ExternalLink } from "../../core/ui/icons";
 import type { HomeBanner } from "../../hooks/useFeed";
+import { isWebAddress } from "../../core/webAddress";
 
 export interface BannerSlideProps {
   banner: HomeBanner;
   priority?: boolean;
-}
-
-/** Only web addresses leave the app; anything else would run or navigate somewhere unexpected. */
-function externalAddress(url: string | null): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : null;
-  } catch {
-    return null;
-  }
 }
 
 /** An in-app target the app would open itself; an outside or unknown path draws no link. */
@@ -61,7 +51,9 @@ export function BannerSlide({ banner, priority = true }: BannerSlideProps) {
     </>
   );
 
-  const external = banner.mode === "external_link" ? externalAddress(banner.link_url) : null;
+  // only web addresses leave the app; anything else would run or navigate somewhere unexpected
+  const external =
+    banner.mode === "external_link" && isWebAddress(banner.link_url) ? banner.link_url : null;
   if (external) {
     return (
       <a className="home-banner" href={external} target="_blank" rel="noopener noreferrer">
