@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { hasBackHandlers, runTopBackHandler } from "../core/backHandlers";
 import { bridge } from "../core/bridge";
+import { routerIndex } from "../core/historyIndex";
 import { useToast, type ShowToast } from "./useToast";
 
 export const DOUBLE_BACK_WINDOW_MS = 2000;
@@ -24,13 +25,6 @@ export function decideDoubleBack(state: DoubleBackState, now: number, windowMs: 
     if (since >= 0 && since < windowMs) return { state: { lastPressAt: null }, action: "exit" };
   }
   return { state: { lastPressAt: now }, action: "prompt" };
-}
-
-/** The router's index of a history entry; null when the state carries none. */
-export function historyIndex(state: unknown): number | null {
-  if (!state || typeof state !== "object") return null;
-  const idx = (state as { idx?: unknown }).idx;
-  return typeof idx === "number" && Number.isFinite(idx) ? idx : null;
 }
 
 export function isBoundary(state: unknown): boolean {
@@ -130,7 +124,7 @@ export function useBackButton(windowMs: number = DOUBLE_BACK_WINDOW_MS): void {
     const state = window.history.state;
     if (isBoundary(state)) {
       s.boundaryPlaced = true;
-    } else if (historyIndex(state) === 0) {
+    } else if (routerIndex(state) === 0) {
       if (boundaryPushed) window.history.replaceState(markedCopy(state), "", window.location.href);
       else {
         boundaryPushed = true;
@@ -153,7 +147,7 @@ export function useBackButton(windowMs: number = DOUBLE_BACK_WINDOW_MS): void {
     let remove: (() => void) | undefined;
     const onPress = ({ canGoBack }: { canGoBack: boolean }) => {
       if (runTopBackHandler()) return;
-      const index = historyIndex(window.history.state);
+      const index = routerIndex(window.history.state);
       if ((index !== null && index > 0) || (index === null && canGoBack)) {
         void latest.current.navigate(-1);
         return;
@@ -228,8 +222,8 @@ export function useBackButton(windowMs: number = DOUBLE_BACK_WINDOW_MS): void {
         stop(event);
         return;
       }
-      const beforeIndex = historyIndex(before.state);
-      const nextIndex = historyIndex(nextState);
+      const beforeIndex = routerIndex(before.state);
+      const nextIndex = routerIndex(nextState);
       const forward = beforeIndex !== null && nextIndex !== null && nextIndex > beforeIndex;
       if (hasBackHandlers() && !forward) {
         stop(event);

@@ -1,5 +1,6 @@
 import { useCallback } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { currentRouterIndex } from "../core/historyIndex";
 import { ROUTES } from "../core/routeKeys";
 import { saveReturnPath } from "../core/session";
 
@@ -13,17 +14,11 @@ export function useGoToSignIn(): () => void {
   }, [navigate, location.pathname, location.search]);
 }
 
-function historyIndex(): number {
-  const state: unknown = typeof window === "undefined" ? null : window.history.state;
-  const idx = state && typeof state === "object" ? (state as { idx?: unknown }).idx : undefined;
-  return typeof idx === "number" ? idx : 0;
-}
-
 /** Back when there is an in-app entry behind this one; a page opened directly goes to the splash. */
 export function useBackOrSplash(): () => void {
   const navigate = useNavigate();
   return useCallback(() => {
-    if (historyIndex() > 0) navigate(-1);
+    if (currentRouterIndex() > 0) navigate(-1);
     else navigate(ROUTES.splash);
   }, [navigate]);
 }
