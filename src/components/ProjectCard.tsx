@@ -1,7 +1,7 @@
 import { memo, useState, type CSSProperties } from "react";
 import { Link } from "react-router";
 import { ArrowLeft, Clapperboard } from "lucide-react";
-import { formatPeopleCount, formatPrice, formatRelativeTimeCoarse } from "../core/format";
+import { formatPeopleCount, formatPlace, formatPrice, formatRelativeTimeCoarse } from "../core/format";
 import { PROJECT_STATUS_LABELS, PROJECT_STATUS_TONES } from "../core/labels";
 import { fillPath, ROUTES } from "../core/routeKeys";
 import { MapPin, Users } from "../core/ui/icons";
@@ -90,7 +90,7 @@ function ProjectCardView({ project, showState = true }: ProjectCardProps) {
   const [now] = useState(() => Date.now());
   const roles = project.roles_summary ?? [];
   const glyphs = roleGlyphs(roles, glyphFor);
-  const place = [project.city, project.province].filter((p): p is string => !!p).join("، ");
+  const place = formatPlace(project);
   const isNew = isNewProject(project, now);
   const age = !isNew && project.published_at ? formatRelativeTimeCoarse(project.published_at, now) : "";
   const description = (project.description ?? "").trim();

@@ -41,6 +41,13 @@ function isCount(value: unknown): boolean {
 }
 
 /** "filled/needed"; a side that is no number gives an empty text rather than "NaN". */
+/** "city، province", with whichever of the two is present. */
+export function formatPlace(
+  place: { city?: string | null; province?: string | null } | null | undefined,
+): string {
+  return [place?.city, place?.province].filter((part): part is string => !!part).join("، ");
+}
+
 export function formatRatio(a: unknown, b: unknown): string {
   if (!isCount(a) || !isCount(b)) return "";
   return `${toPersianDigits(a)}${RLM}/${RLM}${toPersianDigits(b)}`;
@@ -93,7 +100,12 @@ export function formatPrice(
   max?: Amount,
 ): string {
   if (typeOrTerms !== null && typeof typeOrTerms === "object") {
-    return formatPrice(typeOrTerms.price_type, typeOrTerms.price_amount, typeOrTerms.price_min, typeOrTerms.price_max);
+    return formatPrice(
+      typeOrTerms.price_type,
+      typeOrTerms.price_amount,
+      typeOrTerms.price_min,
+      typeOrTerms.price_max,
+    );
   }
   const present = (v: Amount) => v !== null && v !== undefined;
   if (typeOrTerms === "fixed" && present(amount)) {
@@ -112,7 +124,8 @@ export type TimeInput = Date | string | number;
 
 function toDate(value: TimeInput | null | undefined): Date | null {
   if (value === null || value === undefined || value === "") return null;
-  if (typeof value !== "string" && typeof value !== "number" && !(value instanceof Date)) return null;
+  if (typeof value !== "string" && typeof value !== "number" && !(value instanceof Date))
+    return null;
   const date = value instanceof Date ? value : new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -9,7 +9,7 @@ import { StatusBadge } from "../../components/StatusBadge";
 import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
-import { formatDate, formatPeopleCount, formatPrice, toPersianDigits } from "../../core/format";
+import { formatDate, formatPeopleCount, formatPlace, formatPrice, toPersianDigits } from "../../core/format";
 import { PROJECT_STATUS_LABELS, PROJECT_STATUS_TONES } from "../../core/labels";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
@@ -89,7 +89,7 @@ export function OwnerProject() {
   }
 
   const counts = newCountsByRole(proposals.data ?? []);
-  const place = [project.location?.city, project.location?.province].filter((p): p is string => !!p).join("، ");
+  const place = formatPlace(project.location);
   const timing = timingParts(project.timing);
   const state = project.state;
   const published = state === "published";

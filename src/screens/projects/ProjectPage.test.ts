@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Proposal, ProposalStatus } from "../../hooks/useProjects";
-import { placeText, roleAction, roleStanding } from "./ProjectPage";
+import { formatPlace as placeText } from "../../core/format";
+import { roleAction, roleStanding } from "./ProjectPage";
 
 const PROJECT = "proj1";
 

@@ -7,12 +7,7 @@ import { Skeleton } from "../../components/Skeleton";
 import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
-import {
-  formatDate,
-  formatPeopleCount,
-  formatPrice,
-  formatRelativeTimeCoarse,
-} from "../../core/format";
+import { formatDate, formatPeopleCount, formatPlace, formatPrice, formatRelativeTimeCoarse } from "../../core/format";
 import { IDENTITY_MODE_LABELS, REPORT_REASONS } from "../../core/labels";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
@@ -71,12 +66,6 @@ export function roleAction(
   if (standing.blocked.has(role.id)) return "blocked";
   if (!project.is_owner && project.state === "published") return "apply";
   return "none";
-}
-
-export function placeText(
-  location: { city?: string | null; province?: string | null } | null | undefined,
-): string {
-  return [location?.city, location?.province].filter((part): part is string => !!part).join("، ");
 }
 
 export function ProjectPage() {
@@ -151,7 +140,7 @@ function ProjectView({ project, onBack }: { project: Project; onBack: () => void
     });
   };
 
-  const place = placeText(project.location);
+  const place = formatPlace(project.location);
   const startDate = project.timing?.start_date ? formatDate(project.timing.start_date) : "";
   const published = project.published_at ? formatRelativeTimeCoarse(project.published_at) : "";
   const applyName = applyRole ? (professions.get(applyRole.profession_id)?.name ?? "") : "";

@@ -9,7 +9,7 @@ import {
   TheatreGlyph,
   VisualArtsGlyph,
 } from "../../components/categoryGlyphs";
-import { formatPrice } from "../../core/format";
+import { formatPlace, formatPrice } from "../../core/format";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import type { IconProps } from "../../core/ui/iconDrawings";
 import { ChevronForward, MapPin } from "../../core/ui/icons";
@@ -69,7 +69,7 @@ export function MatchedProjectCard({ project, mySlugs, professions }: MatchedPro
   const role = shownRole(project, mySlugs);
   const Glyph = roleGlyph(role?.profession_name ?? "");
   const style = categoryStyle(role ? rootSlugOf(role.profession_slug, professions) : "");
-  const place = [project.city, project.province].filter((p): p is string => Boolean(p)).join("، ");
+  const place = formatPlace(project);
   return (
     <Link
       to={fillPath(ROUTES.projectPage, { id: project.id })}
