@@ -88,3 +88,61 @@ describe("rendering and reading back", () => {
     expect(serializeEditorMarkdown(el)).toBe(expected === "same" ? text : expected);
   });
 });
+
+describe("writing what was read", () => {
+  const roundTrip = (text: string) => {
+    const el = document.createElement("div");
+    renderMarkdownInto(text, el);
+    return serializeEditorMarkdown(el);
+  };
+
+  it.each<[string, string]>([
+    ["**a*b*c**", "**abc**"],
+    ["*a***b**", "*a***b**"],
+    ["**a** **__b__**", "**a** **__b__**"],
+    ["__*a*____b__", "__*a*____b__"],
+    ["**`x`** y", "**`x`** y"],
+    ["*****", "**\\***"],
+    ["[a](https://x.ir)[b](https://y.ir)", "[a](https://x.ir)[b](https://y.ir)"],
+  ])("%j is written as %j, which is written the same again", (stored, written) => {
+    expect(roundTrip(stored)).toBe(written);
+    expect(roundTrip(written)).toBe(written);
+  });
+
+  it("reaches a fixed point on every generated text", () => {
+    const pieces = [
+      "a",
+      " ",
+      "*",
+      "**",
+      "_",
+      "__",
+      "`",
+      "[",
+      "]",
+      "(",
+      ")",
+      "\\",
+      "#",
+      "-",
+      "1",
+      ".",
+      "\n",
+      "\n\n",
+      "https://x.ir",
+      "+",
+    ];
+    let seed = 4242;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let n = 0; n < 3000; n++) {
+      let text = "";
+      for (let k = 1 + Math.floor(next() * 12); k > 0; k--)
+        text += pieces[Math.floor(next() * pieces.length)];
+      const once = roundTrip(text);
+      expect(roundTrip(once), JSON.stringify(text)).toBe(once);
+    }
+  });
+});
