@@ -56,3 +56,5 @@ const loadBench = resolve(root, "scripts/bench-load.mjs");
 if (existsSync(loadBench)) {
   execFileSync(process.execPath, [loadBench], { cwd: root, stdio: "inherit" });
 }
+
+execFileSync(process.execPath, ["--import", "tsx", resolve(root, "scripts/bench-resume.ts")], { cwd: root, stdio: "inherit" });
