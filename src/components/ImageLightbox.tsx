@@ -6,6 +6,7 @@ import { FADE_TRANSITION, SNAPPY_SPRING, useWheelLock } from "../core/ui/BottomS
 import { Icon } from "../core/ui/Icon";
 import { useMotionLevel } from "../hooks/useMotionLevel";
 import styles from "./ImageLightbox.module.css";
+import { isImageAddress } from "../core/webAddress";
 
 export interface ImageLightboxProps {
   open: boolean;
@@ -103,7 +104,7 @@ function LightboxLayer({ onClose, src, alt }: Omit<ImageLightboxProps, "open">) 
       <button ref={closeButtonRef} type="button" className={styles.close} aria-label="بستن" onClick={onClose}>
         <Icon name="Close" size={22} />
       </button>
-      {src ? (
+      {isImageAddress(src) ? (
         <motion.img
           className={styles.image}
           src={src}
