@@ -30,7 +30,8 @@ export function ProfileHeader({ profile, bannerStart, bannerEnd, asideAvatar }: 
   const [professionsOpen, setProfessionsOpen] = useState(false);
   const [lightboxOpen, setLightboxOpen] = useState(false);
 
-  const picture = profile.profile_picture_url || null;
+  // an address that may not be an image source counts as no picture: nothing to enlarge
+  const picture = isImageAddress(profile.profile_picture_url) ? profile.profile_picture_url : null;
   const organization = profile.account_type === "organization";
   const city = profile.location?.city ?? "";
   const professions = profile.professions ?? [];
