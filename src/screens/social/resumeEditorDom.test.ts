@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { generatedTexts } from "../../../test/generatedTexts";
 import { renderMarkdownInto, runMarks, serializeEditorMarkdown } from "./resumeEditorDom";
 import { NO_MARKS } from "./resumeMarkdown";
 
@@ -132,15 +133,7 @@ describe("writing what was read", () => {
       "https://x.ir",
       "+",
     ];
-    let seed = 4242;
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-    for (let n = 0; n < 3000; n++) {
-      let text = "";
-      for (let k = 1 + Math.floor(next() * 12); k > 0; k--)
-        text += pieces[Math.floor(next() * pieces.length)];
+    for (const text of generatedTexts(3000, pieces, { maxPieces: 12, seed: 4242 })) {
       const once = roundTrip(text);
       expect(roundTrip(once), JSON.stringify(text)).toBe(once);
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { generatedTexts } from "../../../test/generatedTexts";
 import {
   escapeLineStart,
   escapeMarkdownInline,
@@ -218,23 +219,6 @@ function referenceInline(source: string): MarkdownInline[] {
   }
   addText(source.slice(at));
   return nodes;
-}
-
-/** Deterministic texts of the format's special characters, the same on every run. */
-function generatedTexts(count: number, pieces: readonly string[], maxPieces = 14): string[] {
-  let seed = 20261228;
-  const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  const texts: string[] = [];
-  for (let n = 0; n < count; n++) {
-    let text = "";
-    const length = 1 + Math.floor(next() * maxPieces);
-    for (let k = 0; k < length; k++) text += pieces[Math.floor(next() * pieces.length)];
-    texts.push(text);
-  }
-  return texts;
 }
 
 const INLINE_PIECES = [
