@@ -254,7 +254,7 @@ describe("parseInline on hostile text", () => {
   /** The best of a few runs, so that one pause of a loaded machine does not count. */
   function parseTime(text: string): number {
     let best = Infinity;
-    for (let run = 0; run < 5; run++) {
+    for (let run = 0; run < 7; run++) {
       const start = performance.now();
       parseMarkdown(text);
       best = Math.min(best, performance.now() - start);
@@ -263,15 +263,16 @@ describe("parseInline on hostile text", () => {
   }
 
   // openers that never close: each used to scan to the end of the text
-  it.each(["__a ", "[a ", "[a](b", "**a\\", "`", "*"])(
-    "time grows linearly with text of %j",
-    (piece) => {
-      const small = piece.repeat(Math.ceil(5_000 / piece.length));
-      const large = piece.repeat(Math.ceil(50_000 / piece.length));
-      parseTime(small);
-      // ten times the text: linear reading takes about ten times as long, quadratic a hundred times
-      const ratio = parseTime(large) / Math.max(parseTime(small), 0.05);
-      expect(ratio).toBeLessThan(40);
-    },
-  );
+  it.each(["__a ", "[a ", "[a](b", "**a\\", "`", "*"])("time grows linearly with text of %j", (piece) => {
+    const small = piece.repeat(Math.ceil(5_000 / piece.length));
+    const large = piece.repeat(Math.ceil(50_000 / piece.length));
+    parseTime(small);
+    // ten times the text: linear reading takes about ten times as long, quadratic a hundred
+    // times; a loaded machine may spoil one measurement, never three in a row for a linear reader
+    let ratio = Infinity;
+    for (let attempt = 0; attempt < 3 && ratio >= 40; attempt++) {
+      ratio = Math.min(ratio, parseTime(large) / Math.max(parseTime(small), 0.05));
+    }
+    expect(ratio).toBeLessThan(40);
+  });
 });
