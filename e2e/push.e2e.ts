@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser, phoneContext, watchPage } from "./support/browser";
@@ -161,6 +159,21 @@ describe("a push message", () => {
       return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
     });
 
+  /** A busy machine can drop a DevTools delivery before the worker wakes; the same tag replaces. */
+  async function deliverUntilShown(page: Page, payload: unknown, expected: unknown): Promise<void> {
+    for (let attempt = 1; ; attempt += 1) {
+      const detach = await deliver(page, payload);
+      try {
+        await expect.poll(() => shown(page), { timeout: attempt < 3 ? 5_000 : 15_000 }).toContainEqual(expected);
+        return;
+      } catch (error) {
+        if (attempt >= 3) throw error;
+      } finally {
+        await detach();
+      }
+    }
+  }
+
   /** Headless Chromium cannot click a notification; the worker gets the same event, dispatched by hand. */
   async function click(worker: Worker, tag: string): Promise<void> {
     await worker.evaluate(async (wanted) => {
@@ -190,23 +203,16 @@ describe("a push message", () => {
       tag,
       data: { deep_link: deepLink, notification_id: 41 },
     };
-    // a busy machine can drop a DevTools delivery before the worker wakes; the same tag replaces
-    for (let attempt = 1; ; attempt += 1) {
-      const detach = await deliver(page, {
+    await deliverUntilShown(
+      page,
+      {
         title: "پیشنهاد تازه",
         body: "رضا کریمی برای نقش نوازنده پیشنهاد فرستاد",
         deep_link: deepLink,
         data: { category: "proposal", notification_id: 41, tag },
-      });
-      try {
-        await expect.poll(() => shown(page), { timeout: attempt < 3 ? 5_000 : 10_000 }).toContainEqual(expectedNotification);
-        break;
-      } catch (error) {
-        if (attempt >= 3) throw error;
-      } finally {
-        await detach();
-      }
-    }
+      },
+      expectedNotification,
+    );
 
     // 2. Opening it posts "push:open" to the page, which navigates to the sanitised path.
     await click(worker, tag);
@@ -217,19 +223,14 @@ describe("a push message", () => {
 
   it("without data shows the product name and an empty body", async () => {
     const { context, page } = await pushReadyPage(standIn);
-    const detach = await deliver(page, "");
-    await expect.poll(() => shown(page), { timeout: 10_000 }).toContainEqual({ title: "ولترانو", body: "", tag: "", data: { deep_link: null, notification_id: null } });
-    await detach();
+    await deliverUntilShown(page, "", { title: "ولترانو", body: "", tag: "", data: { deep_link: null, notification_id: null } });
     await context.close();
   });
 });
 
-// The conversation list makes the "messages" offer when it opens; until that screen does, there
-// is no moment in the app to drive the offer from.
-const messagesScreenAsks = readFileSync(resolve(import.meta.dirname, "..", "src/screens/social/Messages.tsx"), "utf8").includes("askForPush");
-
+// The conversation list makes the "messages" offer when it opens.
 describe("the push offer", () => {
-  it.skipIf(!messagesScreenAsks)("opens once per moment in 7 days while push still needs permission", async () => {
+  it("opens once per moment in 7 days while push still needs permission", async () => {
     const standIn = await startStandIn();
     try {
       const context = await phoneContext(browser);
