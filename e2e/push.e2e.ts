@@ -59,6 +59,7 @@ async function pushReadyPage(standIn: StandIn): Promise<{ context: BrowserContex
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 15_000 })
     .toBe("activated");
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 15_000 }).toBe(true);
   return { context, page, problems };
 }
 
@@ -71,7 +72,6 @@ describe("push set-up and the offline shell", () => {
     const standIn = await startStandIn();
     try {
       const { context, page } = await pushReadyPage(standIn);
-      await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 15_000 }).toBe(true);
 
       // 1. The backend heard the web device and the state of a plain browser tab.
       const devices = await records<{ handle: string; platform: string; token: string }>(standIn, "push-devices");
@@ -137,9 +137,11 @@ describe("a push message", () => {
   /** Delivers through the DevTools protocol; the session stays until the caller saw the result. */
   async function deliver(page: Page, payload: unknown): Promise<() => Promise<void>> {
     const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send("Target.getTargetInfo");
+    // the worker that controls this very page: earlier tests' contexts left registrations of the same scope
     const registrationId = new Promise<string>((done) => {
-      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
-        const ours = registrations.find((r) => r.scopeURL === `${standIn.url}/` && !r.isDeleted);
+      cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+        const ours = versions.find((v) => v.status === "activated" && (v.controlledClients ?? []).includes(targetInfo.targetId));
         if (ours) done(ours.registrationId);
       });
     });
