@@ -29,6 +29,8 @@ export default defineConfig({
           globalSetup: ["./e2e/support/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 90_000,
+          // a browser on a busy machine can take seconds to show what a poll waits for
+          expect: { poll: { timeout: 15_000, interval: 50 } },
           fileParallelism: true,
           maxWorkers: 4,
         },
