@@ -18,6 +18,7 @@ import {
   type ProposalFilter,
   type ProposalStatus,
 } from "../../core/labels";
+import { useFetchUntilShown } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
@@ -78,6 +79,7 @@ export function SentProposals() {
 
   const offers = useMemo(() => offersByProposal(engagements.data ?? []), [engagements.data]);
   const shown = (list.data ?? []).filter((proposal) => passesFilter(filter, proposal.status));
+  const pages = useFetchUntilShown(list, list.data === undefined ? 1 : shown.length);
 
   return (
     <ScreenFrame inShell className="sent-proposals">
@@ -107,7 +109,7 @@ export function SentProposals() {
         </div>
       </div>
       <div className="sent-proposals-body">
-        {list.isPending ? (
+        {list.isPending || pages.searching ? (
           <div className="sent-proposals-placeholders" aria-hidden="true">
             <Skeleton height={120} />
             <Skeleton height={120} />
@@ -118,7 +120,7 @@ export function SentProposals() {
             error={list.error}
             onRetry={() => void list.refetch()}
           />
-        ) : shown.length === 0 ? (
+        ) : pages.empty ? (
           <EmptyState
             image="/illustrations/empty-inbox.png"
             title="هنوز پیشنهادی نفرستادی"
