@@ -136,3 +136,17 @@ export function useFetchUntilShown(query: FilteredPagesQuery, shown: number): { 
   }, [searching, isFetchingNextPage, fetchNextPage]);
   return { searching, empty: shown === 0 && !hasNextPage };
 }
+
+/**
+ * Reads every page of a list whose answer must not rest on the first page alone (the viewer's
+ * standing on a project). True once all pages are in; a failed page stops the reading.
+ */
+export function useFetchAllPages(query: FilteredPagesQuery & { isSuccess: boolean }): boolean {
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const failed = query.isFetchNextPageError === true;
+  const reading = query.isSuccess && hasNextPage && !failed;
+  useEffect(() => {
+    if (reading && !isFetchingNextPage) void fetchNextPage();
+  }, [reading, isFetchingNextPage, fetchNextPage]);
+  return query.isSuccess && !hasNextPage;
+}
