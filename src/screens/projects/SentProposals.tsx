@@ -39,6 +39,7 @@ import { useTabParam } from "../../hooks/useTabParam";
 import { useToast } from "../../hooks/useToast";
 import { ApplyRoleSheet } from "./ApplyRoleSheet";
 import { DeclineHireSheet } from "./DeclineHireSheet";
+import { newestEngagements } from "./proposalReview";
 import "./SentProposals.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
@@ -54,13 +55,9 @@ export function passesFilter(filter: ProposalFilter, status: ProposalStatus): bo
   return filter === "all" || FILTER_STATUSES[filter].includes(status);
 }
 
-/** Proposal id to its engagement; engagements without a proposal are skipped, the last loaded wins. */
+/** Proposal id to its newest engagement; engagements without a proposal are skipped. */
 export function offersByProposal(engagements: readonly Engagement[]): Map<string, Engagement> {
-  const map = new Map<string, Engagement>();
-  for (const engagement of engagements) {
-    if (engagement.proposal_id) map.set(engagement.proposal_id, engagement);
-  }
-  return map;
+  return newestEngagements(engagements);
 }
 
 const STATUS_NOTES: Partial<Record<ProposalStatus, { text: string; warning?: boolean }>> = {
