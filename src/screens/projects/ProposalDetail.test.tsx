@@ -173,8 +173,8 @@ describe("ProposalDetail", () => {
     [
       "with its engagement loaded",
       [
-        { id: "e-1", proposal_id: ID, status: "offered", created_at: "2026-03-02T10:00:00Z" },
-        { id: "e-2", proposal_id: ID, status: "cancelled", created_at: "2026-03-01T10:00:00Z" },
+        { id: "e-1", proposal_id: ID, status: "offered" as const, created_at: "2026-03-02T10:00:00Z" },
+        { id: "e-2", proposal_id: ID, status: "cancelled" as const, created_at: "2026-03-01T10:00:00Z" },
       ],
       "درخواست همکاری ارسال شده — از «مشاهده\u200cی همکاری» پیگیری کن.",
       "مشاهده\u200cی همکاری",
@@ -182,7 +182,7 @@ describe("ProposalDetail", () => {
     ["without one", [{ id: "e-x", proposal_id: "other" }], "تأیید شده، برای شروع کار، استخدامش کن.", "استخدام"],
     [
       "whose newest offer was declined or cancelled",
-      [{ id: "e-3", proposal_id: ID, status: "cancelled", created_at: "2026-03-02T10:00:00Z" }],
+      [{ id: "e-3", proposal_id: ID, status: "cancelled" as const, created_at: "2026-03-02T10:00:00Z" }],
       "تأیید شده، برای شروع کار، استخدامش کن.",
       "استخدام",
     ],
