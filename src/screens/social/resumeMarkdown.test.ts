@@ -264,15 +264,15 @@ describe("parseInline on hostile text", () => {
 
   // openers that never close: each used to scan to the end of the text
   it.each(["__a ", "[a ", "[a](b", "**a\\", "`", "*"])("time grows linearly with text of %j", (piece) => {
-    const small = piece.repeat(Math.ceil(5_000 / piece.length));
+    const small = piece.repeat(Math.ceil(2_000 / piece.length));
     const large = piece.repeat(Math.ceil(50_000 / piece.length));
     parseTime(small);
-    // ten times the text: linear reading takes about ten times as long, quadratic a hundred
-    // times; a loaded machine may spoil one measurement, never three in a row for a linear reader
+    // 25 times the text: linear reading takes about 25 times as long (collecting garbage adds a
+    // little), quadratic 625 times; a loaded machine may spoil one measurement, not three in a row
     let ratio = Infinity;
-    for (let attempt = 0; attempt < 3 && ratio >= 40; attempt++) {
+    for (let attempt = 0; attempt < 3 && ratio >= 150; attempt++) {
       ratio = Math.min(ratio, parseTime(large) / Math.max(parseTime(small), 0.05));
     }
-    expect(ratio).toBeLessThan(40);
+    expect(ratio).toBeLessThan(150);
   });
 });
