@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [react(), fontsPlugin(), pagesPlugin()],
   build: {
     target: "es2022",
+    // the bench and the start-up budget check read it (dist/.vite/, never served)
+    manifest: true,
     rollupOptions: {
       input: {
         app: resolve(import.meta.dirname, "index.html"),

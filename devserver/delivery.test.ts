@@ -16,7 +16,8 @@ const font = Buffer.alloc(4096, 7);
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), "veltrano-dist-"));
-  for (const dir of ["assets", "fonts", "icons"]) mkdirSync(join(dist, dir));
+  for (const dir of ["assets", "fonts", "icons", ".vite"]) mkdirSync(join(dist, dir));
+  writeFileSync(join(dist, ".vite/manifest.json"), "{}");
   writeFileSync(join(dist, "index.html"), page);
   writeFileSync(join(dist, "landing.html"), page.replace("app-", "landing-"));
   writeFileSync(join(dist, "assets/app-a1b2c3.js"), script);
@@ -115,6 +116,10 @@ describe("what the stand-in sends for pages and static files", () => {
     const again = await get("/home", { "If-None-Match": String(first.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.headers["content-security-policy"]).toBe(first.headers["content-security-policy"]);
+  });
+
+  it("keeps the build's manifest to itself", async () => {
+    expect((await get("/.vite/manifest.json")).status).toBe(404);
   });
 
   it.each([

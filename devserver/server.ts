@@ -392,7 +392,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (pathname === "/landing.html") return servePage(req, res, "landing.html");
     if (pathname === "/index.html") return servePage(req, res, "index.html");
     const candidate = normalize(join(distDir, pathname));
-    if (candidate.startsWith(distDir + sep) && existsSync(candidate) && statSync(candidate).isFile()) {
+    // dot folders (the build's .vite/ manifest) are build records, not part of the site
+    const hidden = pathname.split("/").some((segment) => segment.startsWith("."));
+    if (!hidden && candidate.startsWith(distDir + sep) && existsSync(candidate) && statSync(candidate).isFile()) {
       const extra: Record<string, string> = pathname === "/sw.js" ? { "Service-Worker-Allowed": "/" } : {};
       return serveFile(req, res, candidate, extra);
     }

@@ -1,0 +1,77 @@
+// The start-up budget: the app page may ship at most RATIO_LIMIT times the JavaScript of the floor
+// app built beside it, and no lazily loaded unit more than UNIT_LIMIT_BYTES. Run after
+// `npm run build`: builds the floor, prints the figures and exits non-zero when over.
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { initialLoad, kB, lazyUnits, readBuild } from "./startupSize.mjs";
+
+export const ROOT = resolve(fileURLToPath(import.meta.url), "..", "..");
+export const FLOOR_DIR = resolve(ROOT, "bench/floor");
+export const FLOOR_DIST = resolve(FLOOR_DIR, "dist");
+export const RATIO_LIMIT = 1.15;
+export const UNIT_LIMIT_BYTES = 40 * 1024;
+
+/** The app page's routes measured against the floor, with the screen units each first draws. */
+export const APP_ROUTES = [
+  { name: "/auth/phone", page: "index.html", units: ["src/screens/account/PhoneEntry.tsx"] },
+  { name: "/home signed in", page: "index.html", units: ["src/screens/social/Home.tsx"] },
+];
+
+export function buildFloor() {
+  execFileSync(
+    process.execPath,
+    [resolve(ROOT, "node_modules/vite/bin/vite.js"), "build", "--config", resolve(FLOOR_DIR, "vite.config.ts")],
+    { cwd: ROOT, stdio: "inherit" },
+  );
+  return FLOOR_DIST;
+}
+
+/** Every figure of the budget from the two builds; `over` lists what breaks it. */
+export function budgetFigures(appDist = resolve(ROOT, "dist"), floorDist = FLOOR_DIST) {
+  const app = readBuild(appDist);
+  const floor = initialLoad(readBuild(floorDist), "index.html");
+  const routes = APP_ROUTES.map((route) => {
+    const load = initialLoad(app, route.page, route.units);
+    return { ...route, ...load, ratio: load.js / floor.js };
+  });
+  const landing = initialLoad(app, "landing.html");
+  const units = lazyUnits(app);
+  const over = [
+    ...routes
+      .filter((r) => r.ratio > RATIO_LIMIT)
+      .map((r) => `${r.name}: ${kB(r.js)} of JavaScript is ${r.ratio.toFixed(2)}x the floor's ${kB(floor.js)} (limit ${RATIO_LIMIT}x)`),
+    ...units
+      .filter((u) => u.js + u.css > UNIT_LIMIT_BYTES)
+      .map((u) => `${u.key}: ${kB(u.js + u.css)} (limit ${kB(UNIT_LIMIT_BYTES)})`),
+  ];
+  return { floor, routes, landing: { ...landing, ratio: landing.js / floor.js }, units, over };
+}
+
+export function printBudget(figures) {
+  const row = (name, load, ratio) =>
+    console.log(
+      `${name.padEnd(18)} JS ${kB(load.js).padStart(9)}${ratio === undefined ? "        " : ` ${ratio.toFixed(2).padStart(5)}x`}  CSS ${kB(load.css).padStart(8)}  (${load.files.length} files)`,
+    );
+  console.log("Initial load before the first screen (gzip):");
+  row("floor", figures.floor);
+  for (const r of figures.routes) row(r.name, r, r.ratio);
+  row("landing", figures.landing, figures.landing.ratio);
+  const largest = figures.units[0];
+  if (largest) {
+    console.log(
+      `largest screen unit: ${largest.key} ${kB(largest.js + largest.css)} (JS ${kB(largest.js)}, CSS ${kB(largest.css)}, limit ${kB(UNIT_LIMIT_BYTES)})`,
+    );
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildFloor();
+  const figures = budgetFigures();
+  printBudget(figures);
+  if (figures.over.length) {
+    console.error(`\nStart-up budget exceeded:\n  ${figures.over.join("\n  ")}`);
+    process.exit(1);
+  }
+  console.log(`Start-up budget kept (app page within ${RATIO_LIMIT}x the floor, every unit within ${kB(UNIT_LIMIT_BYTES)}).`);
+}
