@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { ICONS, type IconName } from "./icons";
-import "./Icon.css";
+import { GlyphBox } from "./GlyphBox";
 
 export interface IconBoxProps {
   name: IconName;
@@ -14,14 +14,7 @@ export interface IconBoxProps {
 }
 
 /** Draws a registered icon inside a square box; an unknown name draws nothing. */
-export function Icon({ name, size = 24, strokeWidth, muted = false, className, style, alt }: IconBoxProps) {
+export function Icon({ name, ...box }: IconBoxProps) {
   if (!Object.hasOwn(ICONS, name)) return null;
-  const Glyph = ICONS[name];
-  const classes = ["icon", muted ? "icon-muted" : "", className ?? ""].filter(Boolean).join(" ");
-  const a11y = alt ? { role: "img", "aria-label": alt } : { "aria-hidden": true };
-  return (
-    <span className={classes} style={{ width: size, height: size, ...style }} {...a11y}>
-      <Glyph size={size} strokeWidth={strokeWidth} />
-    </span>
-  );
+  return <GlyphBox glyph={ICONS[name]} {...box} />;
 }
