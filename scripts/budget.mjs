@@ -15,7 +15,7 @@ export const UNIT_LIMIT_BYTES = 40 * 1024;
 /** The app page's routes measured against the floor, with the screen units each first draws. */
 export const APP_ROUTES = [
   { name: "/auth/phone", page: "index.html", units: ["src/screens/account/PhoneEntry.tsx"] },
-  { name: "/home signed in", page: "index.html", units: ["src/screens/social/Home.tsx"] },
+  { name: "/home signed in", page: "index.html", units: ["src/core/AppShell.tsx", "src/screens/social/Home.tsx"] },
 ];
 
 export function buildFloor() {
