@@ -107,6 +107,18 @@ describe("pages and static files", () => {
     expect(head).toMatchObject({ lang: "fa", dir: "rtl", manifest: "/manifest.webmanifest", ld: ["WebSite", "Organization"] });
     expect(head.font).toMatch(/href="\/fonts\/Vazirmatn-wght\.woff2"/);
     expect(head.font).toMatch(/crossorigin/);
+    // the route's units were asked for from the head, beside the entry, not once it had run
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname));
+      return {
+        entryArrived: find(/^\/assets\/app-[\w-]+\.js$/)?.responseEnd,
+        shellAsked: find(/^\/assets\/AppShell-[\w-]+\.js$/)?.startTime,
+        homeAsked: find(/^\/assets\/Home-[\w-]+\.js$/)?.startTime,
+      };
+    });
+    expect(timing.shellAsked).toBeLessThan(timing.entryArrived!);
+    expect(timing.homeAsked).toBeLessThan(timing.entryArrived!);
     const html = await (await fetch(`${standIn.url}/home`)).text();
     expect(html).toMatch(/<div id="root"><\/div>\s*<script>[\s\S]*<\/script>\s*<\/body>/);
     expect(head.ogImage).toMatch(/\/og-image\.png$/);
