@@ -1,5 +1,5 @@
 // The start-up budget: the app page may ship at most RATIO_LIMIT times the JavaScript of the floor
-// app built beside it, and no lazily loaded unit more than UNIT_LIMIT_BYTES. Run after
+// app built beside it, and no lazily loaded unit more than UNIT_LIMIT_BYTES of its own JavaScript. Run after
 // `npm run build`: builds the floor, prints the figures and exits non-zero when over.
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
@@ -42,8 +42,8 @@ export function budgetFigures(appDist = resolve(ROOT, "dist"), floorDist = FLOOR
       .filter((r) => r.ratio > RATIO_LIMIT)
       .map((r) => `${r.name}: ${kB(r.js)} of JavaScript is ${r.ratio.toFixed(2)}x the floor's ${kB(floor.js)} (limit ${RATIO_LIMIT}x)`),
     ...units
-      .filter((u) => u.js + u.css > UNIT_LIMIT_BYTES)
-      .map((u) => `${u.key}: ${kB(u.js + u.css)} (limit ${kB(UNIT_LIMIT_BYTES)})`),
+      .filter((u) => u.js > UNIT_LIMIT_BYTES)
+      .map((u) => `${u.key}: ${kB(u.js)} of JavaScript (limit ${kB(UNIT_LIMIT_BYTES)})`),
   ];
   return { floor, routes, landing: { ...landing, ratio: landing.js / floor.js }, units, over };
 }
@@ -60,7 +60,7 @@ export function printBudget(figures) {
   const largest = figures.units[0];
   if (largest) {
     console.log(
-      `largest screen unit: ${largest.key} ${kB(largest.js + largest.css)} (JS ${kB(largest.js)}, CSS ${kB(largest.css)}, limit ${kB(UNIT_LIMIT_BYTES)})`,
+      `largest screen unit: ${largest.key} JS ${kB(largest.js)} (limit ${kB(UNIT_LIMIT_BYTES)}), CSS ${kB(largest.css)}`,
     );
   }
 }

@@ -30,13 +30,15 @@ export function routeUnits(
   }
   const out: RouteUnits[] = [];
   const layouts: string[] = [];
-  for (const m of routesSource.matchAll(/<Route\s+(?:path=\{ROUTES\.(\w+)\}\s+)?element=\{<(\w+)[^}]*\}\s*(\/?)>|<\/Route>/g)) {
+  const route = /<Route\s+(?:path=\{ROUTES\.(\w+)\}\s+)?element=\{((?:[^{}]|\{[^{}]*\})*)\}\s*(\/?)>|<\/Route>/g;
+  for (const m of routesSource.matchAll(route)) {
     if (m[0] === "</Route>") {
       layouts.pop();
       continue;
     }
     const [, key, element, selfClosing] = m;
-    const module = screens.get(element);
+    // the lazily loaded screen among the element's tags (wrappers such as guards ship with the entry)
+    const module = [...element.matchAll(/<(\w+)/g)].map((tag) => screens.get(tag[1])).find(Boolean);
     if (!selfClosing) {
       // a layout route: its unit comes before those of its children
       layouts.push(module ?? "");
