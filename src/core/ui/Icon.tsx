@@ -1,16 +1,8 @@
-import type { CSSProperties } from "react";
 import { ICONS, type IconName } from "./icons";
-import { GlyphBox } from "./GlyphBox";
+import { GlyphBox, type GlyphBoxProps } from "./GlyphBox";
 
-export interface IconBoxProps {
+export interface IconBoxProps extends Omit<GlyphBoxProps, "glyph"> {
   name: IconName;
-  size?: number;
-  strokeWidth?: number;
-  muted?: boolean;
-  className?: string;
-  style?: CSSProperties;
-  /** Persian label for icons that carry meaning; without it the icon is decorative. */
-  alt?: string;
 }
 
 /** Draws a registered icon inside a square box; an unknown name draws nothing. */

@@ -79,30 +79,7 @@ import {
 } from "./startupIcons";
 
 export { ICON_SCALE, ICON_STROKE_WIDTH, type FillableIconProps, type IconProps } from "./iconDrawings";
-export {
-  Bell,
-  Check,
-  ChevronBack,
-  ChevronForward,
-  Clock,
-  Close,
-  ExternalLink,
-  Heart,
-  Info,
-  Lock,
-  MapPin,
-  NavFind,
-  NavHome,
-  NavMessages,
-  NavProfile,
-  NavProjects,
-  Refresh,
-  Search,
-  Settings,
-  Users,
-  Warn,
-  WarnTriangle,
-};
+export * from "./startupIcons";
 
 export function Star({ size = 24, filled = false, strokeWidth, className, style }: FillableIconProps) {
   return createElement(LucideStar, {
