@@ -39,6 +39,8 @@ export function preloadRoute(table: PreloadTable, pathname: string, head: HTMLEl
       // the same credentials mode as the module loader's requests, so the preloads are reused
       link.crossOrigin = "";
       link.href = href;
+      // marks a guess: the route may end up drawing something else (a sign-in or offline view)
+      link.setAttribute("data-route-preload", "");
       head.appendChild(link);
     }
     return;
