@@ -288,6 +288,7 @@ export function ApplyRoleSheet({
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={busy}
       title={title}
       tall
       footer={

@@ -48,6 +48,7 @@ export function CancelEngagementSheet({
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={pending}
       title="لغو همکاری"
       footer={
         <>
