@@ -288,7 +288,8 @@ export function ApplyRoleSheet({
     <BottomSheet
       open={open}
       onClose={onClose}
-      busy={busy}
+      // an upload may be left behind by closing; a send keeps the sheet and its typing
+      busy={apply.isPending || update.isPending}
       title={title}
       tall
       footer={
