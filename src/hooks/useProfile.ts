@@ -159,7 +159,7 @@ export function useSetOpenToWork() {
 }
 
 /** `throwOnError: false` keeps a failure with the caller (the editor's contact tab). */
-export function useMyContact(options: { throwOnError?: false } = {}) {
+export function useMyContact(options: { throwOnError?: false; enabled?: boolean } = {}) {
   return useQuery({
     queryKey: profileKeys.myContact(),
     queryFn: ({ signal }) => api.get<ContactInfo>("/profiles/me/contact", undefined, signal),
