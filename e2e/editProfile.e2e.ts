@@ -265,7 +265,17 @@ describe("profile editor", () => {
       expect((await records("contact-update")).at(-1)).toMatchObject({ telegram: "@sara_stage" });
       await page.getByRole("heading", { name: `${original} نیک` }).first().waitFor();
 
-      // 3. Unchanged, back leaves without a question.
+      // 3. Changed again, back and "خروج بدون ذخیره" leave without saving.
+      const patchesBefore = (await records("profile-patch")).length;
+      await page.getByRole("link", { name: "ویرایش پروفایل" }).click();
+      await name.fill("نامی که نماند");
+      await page.goBack();
+      await leave.getByRole("button", { name: "خروج بدون ذخیره" }).click();
+      await page.waitForURL((url) => url.pathname === "/profile");
+      await page.getByRole("heading", { name: `${original} نیک` }).first().waitFor();
+      expect(await records("profile-patch")).toHaveLength(patchesBefore);
+
+      // 4. Unchanged, back leaves without a question.
       await page.getByRole("link", { name: "ویرایش پروفایل" }).click();
       await page.getByRole("heading", { name: "ویرایش پروفایل", level: 1 }).waitFor();
       await page.goBack();
