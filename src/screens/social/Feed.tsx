@@ -95,7 +95,8 @@ export function Feed() {
     estimateSize: (index) => (index >= items.length && extra === "caught-up" ? CAUGHT_UP_ROW_ESTIMATE : FEED_ROW_ESTIMATE),
     overscan: FEED_OVERSCAN,
     scrollMargin,
-    enabled: visible,
+    // stays on while the page is hidden: a stopped virtualizer drops its rows and measurements,
+    // the list collapses and the reader comes back at the top
     getItemKey: (index) => (index < items.length ? items[index].id : `feed-${extra}`),
   });
   const rows = virtualizer.getVirtualItems();
