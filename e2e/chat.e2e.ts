@@ -38,22 +38,36 @@ function distanceFromBottom(page: Page): Promise<number> {
   return page.getByRole("log").evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 }
 
-/** Sends a message as the page's own signed-in account, the way its client would. */
-function sendAs(page: Page, conversationId: string, body: string): Promise<number> {
+/** Posts JSON bodies one after another as the page's own signed-in account, the way its client would. */
+function postAs(page: Page, path: string, bodies: unknown[]): Promise<Array<{ status: number; body: unknown }>> {
   return page.evaluate(
-    async ([id, text]) => {
+    async ([url, all]) => {
       const csrf = decodeURIComponent(
         /(?:^|; )veltrano_csrf=([^;]*)/.exec(document.cookie)?.[1] ?? "",
       );
-      const reply = await fetch(`/api/v1/conversations/${id}/messages`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", "X-CSRF-Token": csrf },
-        body: JSON.stringify({ body: text }),
-      });
-      return reply.status;
+      const replies: Array<{ status: number; body: unknown }> = [];
+      for (const body of all) {
+        const reply = await fetch(`/api/v1${url}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", "X-CSRF-Token": csrf },
+          body: JSON.stringify(body),
+        });
+        replies.push({ status: reply.status, body: await reply.json().catch(() => null) });
+      }
+      return replies;
     },
-    [conversationId, body] as const,
+    [path, bodies] as const,
   );
+}
+
+/** Sends messages as the page's own account; answers their statuses. */
+async function sendManyAs(page: Page, conversationId: string, texts: string[]): Promise<number[]> {
+  const replies = await postAs(page, `/conversations/${conversationId}/messages`, texts.map((body) => ({ body })));
+  return replies.map((r) => r.status);
+}
+
+async function sendAs(page: Page, conversationId: string, body: string): Promise<number> {
+  return (await sendManyAs(page, conversationId, [body]))[0];
 }
 
 /** Makes the app see its page hidden or shown, as switching apps does. */
@@ -62,26 +76,6 @@ function setPageShown(page: Page, shown: boolean): Promise<void> {
     Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (shown ? "visible" : "hidden") });
     document.dispatchEvent(new Event("visibilitychange"));
   }, shown);
-}
-
-/** Sends texts one after another as the page's own account; answers the statuses. */
-function sendManyAs(page: Page, conversationId: string, bodies: string[]): Promise<number[]> {
-  return page.evaluate(
-    async ([id, texts]) => {
-      const csrf = decodeURIComponent(/(?:^|; )veltrano_csrf=([^;]*)/.exec(document.cookie)?.[1] ?? "");
-      const statuses: number[] = [];
-      for (const text of texts) {
-        const reply = await fetch(`/api/v1/conversations/${id}/messages`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json", "X-CSRF-Token": csrf },
-          body: JSON.stringify({ body: text }),
-        });
-        statuses.push(reply.status);
-      }
-      return statuses;
-    },
-    [conversationId, bodies] as const,
-  );
 }
 
 /**
@@ -230,15 +224,8 @@ describe("chat", () => {
       const otherPage = await other.newPage();
       await otherPage.goto(`${standIn.url}/messages`);
       await otherPage.getByRole("heading", { name: `پیام${ZWNJ}ها`, level: 1 }).waitFor();
-      const started = await otherPage.evaluate(async () => {
-        const csrf = decodeURIComponent(/(?:^|; )veltrano_csrf=([^;]*)/.exec(document.cookie)?.[1] ?? "");
-        const reply = await fetch("/api/v1/conversations", {
-          method: "POST",
-          headers: { "Content-Type": "application/json", "X-CSRF-Token": csrf },
-          body: JSON.stringify({ recipient_handle: "mina_rahimi" }),
-        });
-        return ((await reply.json()) as { id: string }).id;
-      });
+      const [opened] = await postAs(otherPage, "/conversations", [{ recipient_handle: "mina_rahimi" }]);
+      const started = (opened.body as { id: string }).id;
       expect(await sendAs(otherPage, started, "سلام مینا، برای تمرین فردا آماده‌ای؟")).toBe(201);
 
       // 1. The chat is open on the greeting.
