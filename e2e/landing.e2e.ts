@@ -153,6 +153,11 @@ describe("landing page", () => {
     // no CSS loop, no arrival, no band
     expect(await page.evaluate(() => document.getAnimations().map((a) => (a as CSSAnimation).animationName ?? a.id))).toEqual([]);
     expect(await page.locator(".vori-band-track").evaluate((el) => getComputedStyle(el).transform)).toBe("none");
+    // hovering lifts nothing either
+    const card = page.locator(".vori-start-card").first();
+    await card.scrollIntoViewIfNeeded();
+    await card.hover();
+    expect(await card.evaluate((el) => [el.matches(":hover"), getComputedStyle(el).transform])).toEqual([true, "none"]);
 
     await page.getByRole("link", { name: "بازگشت به بالا" }).click();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);

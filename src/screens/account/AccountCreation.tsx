@@ -15,6 +15,7 @@ import { GENDERS, GENDER_LABELS, type Gender } from "../../core/labels";
 import { FULL_NAME_HINT, HANDLE, MIME_TYPES, isImageType, isSingleWordName } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
 import { takeReturnPath, type AccountType } from "../../core/session";
+import { markGuidedStartOpen } from "../../core/signedInLanding";
 import { Button } from "../../core/ui/Button";
 import { Check, Close, Plus } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
@@ -118,6 +119,8 @@ export function AccountCreation() {
   const [busy, setBusy] = useState(false);
   const finished = useRef(false);
   const [registered, setRegistered] = useState(false);
+  /** The made account's id, once registered. */
+  const createdId = useRef<string | number | null>(null);
   // the account is made but its picture did not upload: retry it or go on without
   const [pictureFailed, setPictureFailed] = useState(false);
   const chooser = useRef<HTMLInputElement>(null);
@@ -158,7 +161,7 @@ export function AccountCreation() {
   };
 
   /** The optional details after registering; false when the picture failed and the user is to choose. */
-  const completeProfile = async (withPicture: boolean): Promise<boolean> => {
+  const completeProfile = async (accountId: string | number, withPicture: boolean): Promise<boolean> => {
     const patch: ProfilePatch = { country: "IR" };
     if (province) patch.province = province;
     if (city) patch.city = city;
@@ -179,7 +182,9 @@ export function AccountCreation() {
       // the account exists without the optional details
     }
     onboarding.reset();
-    navigate(takeReturnPath() ?? ROUTES.guidedStart, { replace: true });
+    const returnPath = takeReturnPath();
+    if (returnPath === undefined) markGuidedStartOpen(accountId);
+    navigate(returnPath ?? ROUTES.guidedStart, { replace: true });
     return true;
   };
 
@@ -187,14 +192,15 @@ export function AccountCreation() {
   const onContinue = async () => {
     if (!canContinue) return;
     setBusy(true);
-    if (!registered) {
+    if (createdId.current === null) {
       try {
-        await register.mutateAsync({
+        const created = await register.mutateAsync({
           phone_ticket: ticket,
           account_type: accountType,
           handle,
           display_name: name.trim(),
         });
+        createdId.current = created.account.id;
       } catch {
         setBusy(false);
         return;
@@ -203,13 +209,13 @@ export function AccountCreation() {
       finished.current = true;
       setRegistered(true);
     }
-    if (!(await completeProfile(true))) setBusy(false);
+    if (!(await completeProfile(createdId.current, true))) setBusy(false);
   };
 
   const onSkipPicture = async () => {
-    if (pending) return;
+    if (pending || createdId.current === null) return;
     setBusy(true);
-    await completeProfile(false);
+    await completeProfile(createdId.current, false);
   };
 
   const pictureWord = organization ? "لوگو" : "آواتار";
