@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import { PageHeading } from "../../components/PageHeading";
@@ -66,7 +66,8 @@ export function Feed() {
   // read once, before this visit writes its own moment
   const [lastSeen] = useState(getFeedLastSeen);
   const [lastSeenIso] = useState(() => new Date(lastSeen).toISOString());
-  useEffect(() => {
+  // layout effects: the leave-write lands before the next screen's own layout effects read it (home's count)
+  useLayoutEffect(() => {
     markFeedSeen();
     return () => markFeedSeen();
   }, []);

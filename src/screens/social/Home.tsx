@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { Link } from "react-router";
 import { ProfessionRail } from "../../components/ProfessionRail";
 import { PushPermissionNotice } from "../../components/PushPermissionNotice";
@@ -35,10 +35,11 @@ function waiting(query: { data: unknown; isError: boolean }): boolean {
 /**
  * The feed's last-seen moment, read once after this screen is committed: coming back from the
  * feed, its leave-write runs in that same commit before this read, during rendering it has not yet.
+ * A layout effect, so the answer is there before the first paint.
  */
 function useFeedLastSeenOnEntry(): string | null {
   const [lastSeen, setLastSeen] = useState<string | null>(null);
-  useEffect(() => setLastSeen(getFeedLastSeenIso()), []);
+  useLayoutEffect(() => setLastSeen(getFeedLastSeenIso()), []);
   return lastSeen;
 }
 
