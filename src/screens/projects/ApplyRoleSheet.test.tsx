@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useState } from "react";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter } from "react-router";
+import { runTopBackHandler } from "../../core/backHandlers";
 import { getOpenPushAsk, resetPushAskForTests } from "../../core/pushAsk";
 import { resetPushForTests, setPushStatus } from "../../core/push";
 import { ToastProvider } from "../../core/ui/ToastProvider";
@@ -200,6 +201,30 @@ describe("ApplyRoleSheet: a new proposal", () => {
     else expect(send).toBeDisabled();
   });
 
+  it.each([
+    ["a decimal", "1.5", "۱.۵", "مبلغ را بدون اعشار و به تومان بنویس"],
+    ["a negative amount", "-500", "-۵۰۰", "مبلغ نمی\u200cتواند منفی باشد"],
+    ["more digits than a number keeps", "9".repeat(25), "۹" + "٬۹۹۹".repeat(8), "این مبلغ بیش از حد بزرگ است"],
+  ])("refuses %s with the field's error and sends nothing", async (_case, typed, shown, error) => {
+    const user = userEvent.setup();
+    renderSheet();
+    const amount = within(dialog()).getByLabelText("مبلغ");
+    await user.type(amount, typed);
+    expect(amount).toHaveValue(shown);
+    expect(amount).toHaveAttribute("aria-invalid", "true");
+    expect(within(dialog()).getByText(error)).toBeInTheDocument();
+    expect(within(dialog()).getByRole("button", { name: "ارسال پیشنهاد" })).toBeDisabled();
+  });
+
+  it("names a range whose maximum is below its minimum", async () => {
+    const user = userEvent.setup();
+    renderSheet();
+    await user.click(within(dialog()).getByRole("button", { name: "بازه" }));
+    await user.type(within(dialog()).getByLabelText("از"), "6000000");
+    await user.type(within(dialog()).getByLabelText("تا"), "5000000");
+    expect(within(dialog()).getByText("مبلغ «تا» نباید کمتر از «از» باشد")).toBeInTheDocument();
+  });
+
   it("sends only the fields of the chosen type and a pitch of spaces as null", async () => {
     const user = userEvent.setup();
     renderSheet();
@@ -280,8 +305,8 @@ function RolePicker({ events }: { events: string[] }) {
   );
 }
 
-describe("ApplyRoleSheet: a send still running after its sheet was closed", () => {
-  it("reports the send but leaves the sheet opened since for another role open", async () => {
+describe("ApplyRoleSheet: a send still running", () => {
+  it("keeps the sheet and its price through Escape and back, then reports and closes", async () => {
     const user = userEvent.setup();
     let release = () => {};
     holdSend = new Promise<void>((done) => (release = done));
@@ -304,14 +329,14 @@ describe("ApplyRoleSheet: a send still running after its sheet was closed", () =
     await user.click(within(dialog()).getByRole("button", { name: "ارسال پیشنهاد" }));
     await waitFor(() => expect(sendRequests()).toHaveLength(1));
     await user.keyboard("{Escape}");
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await user.click(screen.getByRole("button", { name: "نقش r2" }));
-    expect(dialog()).toHaveAccessibleName("ارسال پیشنهاد \u00b7 نقش r2");
+    act(() => void runTopBackHandler());
+    expect(dialog()).toHaveAccessibleName("ارسال پیشنهاد \u00b7 نقش r1");
+    expect(within(dialog()).getByLabelText("مبلغ")).toHaveValue("۱٬۰۰۰");
+    expect(events).toEqual([]);
 
     release();
-    await waitFor(() => expect(events).toContain("applied"));
-    expect(events).toEqual(["close r1", "applied"]);
-    expect(dialog()).toHaveAccessibleName("ارسال پیشنهاد \u00b7 نقش r2");
+    await waitFor(() => expect(events).toEqual(["applied", "close r1"]));
+    expect(sendRequests()).toHaveLength(1);
   });
 });
 

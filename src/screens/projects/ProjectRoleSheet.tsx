@@ -4,7 +4,7 @@ import { Segmented } from "../../components/Segmented";
 import { TextField } from "../../components/TextField";
 import { Toggle } from "../../components/Toggle";
 import { ERROR_MESSAGES } from "../../core/errorMessages";
-import { formatAmount, toLatinDigits, toPersianDigits, type PriceTerms } from "../../core/format";
+import { formatAmount, toPersianDigits, type PriceTerms } from "../../core/format";
 import { PRICE_TYPES, PRICE_TYPE_LABELS, type PriceType } from "../../core/labels";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
@@ -12,6 +12,7 @@ import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useProfessionTree, type Profession } from "../../hooks/useProfessions";
 import type { RoleInput } from "../../hooks/useProjects";
+import { amountInputProps, checkPrice } from "./priceEntry";
 import "./ProjectRoleSheet.css";
 
 /** What an edit sheet starts from: the role's own values. */
@@ -24,7 +25,11 @@ export interface RoleSeed extends PriceTerms {
 export interface ProjectRoleSheetProps {
   open: boolean;
   onClose: () => void;
-  onSubmit: (role: RoleInput) => void;
+  /**
+   * A promise keeps the sheet open until it settles: it closes on success and stays with its
+   * fields when the request fails (the caller says why).
+   */
+  onSubmit: (role: RoleInput) => void | Promise<unknown>;
   initial?: RoleSeed;
   /** Given only when editing; the profession then cannot change. */
   fixedProfessionName?: string;
@@ -66,21 +71,6 @@ function seedFields(initial: RoleSeed | undefined): Fields {
   };
 }
 
-/** Typed Persian or Arabic-Indic digits become Latin; everything else is dropped. */
-export function amountDigits(typed: string): string {
-  return toLatinDigits(typed).replace(/[^0-9]/g, "");
-}
-
-function amountValue(digits: string): number {
-  return digits === "" ? 0 : Number(digits);
-}
-
-export function isPriceValid(type: PriceType, amount: number, min: number, max: number): boolean {
-  if (type === "fixed") return amount > 0;
-  if (type === "range") return min > 0 && max >= min;
-  return true;
-}
-
 export function ProjectRoleSheet({
   open,
   onClose,
@@ -92,6 +82,7 @@ export function ProjectRoleSheet({
   const limits = useLimits();
   const tree = useProfessionTree().data ?? NO_PROFESSIONS;
   const [fields, setFields] = useState<Fields>(() => seedFields(initial));
+  const [sending, setSending] = useState(false);
   const isEdit = fixedProfessionName !== undefined;
   const ids = useId();
 
@@ -105,19 +96,18 @@ export function ProjectRoleSheet({
   const slugById = useMemo(() => new Map(tree.map((p) => [p.id, p.slug])), [tree]);
   const idBySlug = useMemo(() => new Map(tree.map((p) => [p.slug, p.id])), [tree]);
 
-  const amount = amountValue(fields.amount);
-  const min = amountValue(fields.min);
-  const max = amountValue(fields.max);
+  const price = checkPrice(fields.priceType, fields.amount, fields.min, fields.max);
+  const { amount, min, max } = price;
   const duplicate = !isEdit && fields.professionId !== "" && takenProfessionIds.includes(fields.professionId);
-  const priceValid = isPriceValid(fields.priceType, amount, min, max);
-  const canSubmit = (isEdit || fields.professionId !== "") && !duplicate && priceValid;
+  const priceValid = price.valid;
+  const canSubmit = (isEdit || fields.professionId !== "") && !duplicate && priceValid && !sending;
 
   const minCount = limits.NEEDED_PEOPLE_PER_ROLE_MIN;
   const maxCount = limits.NEEDED_PEOPLE_PER_ROLE_MAX;
 
   const submit = () => {
     if (!canSubmit) return;
-    onSubmit({
+    const sent = onSubmit({
       profession_id: fields.professionId,
       needed_count: fields.needed,
       price_type: fields.priceType,
@@ -126,18 +116,18 @@ export function ProjectRoleSheet({
       price_min: fields.priceType === "range" ? min : null,
       price_max: fields.priceType === "range" ? max : null,
     });
-    onClose();
+    if (!(sent instanceof Promise)) return onClose();
+    setSending(true);
+    sent.then(onClose, () => undefined).finally(() => setSending(false));
   };
 
   const amountField = (key: "amount" | "min" | "max", label: string, placeholder: string) => (
     <TextField
       label={label}
-      inputMode="numeric"
-      autoComplete="off"
       className="num"
       placeholder={placeholder}
-      value={formatAmount(fields[key])}
-      onChange={(e) => set(key, amountDigits(e.target.value))}
+      {...amountInputProps(fields[key], (text) => set(key, text))}
+      {...(price.errors[key] ? { state: "error" as const, helper: price.errors[key] } : {})}
     />
   );
 
@@ -145,11 +135,12 @@ export function ProjectRoleSheet({
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={sending}
       tall={!isEdit}
       title={isEdit ? "ویرایش تخصص" : "افزودن تخصص"}
       footer={
         <>
-          <Button type="button" variant="secondary" block onClick={onClose}>
+          <Button type="button" variant="secondary" block disabled={sending} onClick={onClose}>
             انصراف
           </Button>
           <Button type="button" block disabled={!canSubmit} onClick={submit}>
