@@ -42,6 +42,8 @@ export interface BottomSheetProps {
   onBack?: () => void;
   /** Accessible name when there is no title. */
   ariaLabel?: string;
+  /** A send is on its way: backdrop, Escape, swipe and back leave the sheet and its fields as they are. */
+  busy?: boolean;
 }
 
 // Sheets on screen, most recent last: Escape and the focus trap act only for the top one.
@@ -110,8 +112,11 @@ export function useWheelLock(
   }, [active, container, scrollArea]);
 }
 
-export function BottomSheet({ open, onBack, onClose, ...rest }: BottomSheetProps) {
-  useBackHandler(open, onBack ?? onClose);
+const stayOpen = () => {};
+
+export function BottomSheet({ open, onBack, onClose: close, busy = false, ...rest }: BottomSheetProps) {
+  const onClose = busy ? stayOpen : close;
+  useBackHandler(open, busy ? stayOpen : (onBack ?? close));
 
   useEffect(() => {
     if (open) probeFrameJank();
@@ -123,7 +128,7 @@ export function BottomSheet({ open, onBack, onClose, ...rest }: BottomSheetProps
   );
 }
 
-type SheetLayerProps = Omit<BottomSheetProps, "open" | "onBack">;
+type SheetLayerProps = Omit<BottomSheetProps, "open" | "onBack" | "busy">;
 
 function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel }: SheetLayerProps) {
   const present = useIsPresent();
