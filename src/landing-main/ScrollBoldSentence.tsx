@@ -1,5 +1,7 @@
 import { useRef } from "react";
-import { motion, useScroll, useTransform, type MotionValue } from "motion/react";
+import { useScroll, useTransform, type MotionValue } from "motion/react";
+// scroll-bound styles need no animation features: the minimal component keeps the page light
+import * as m from "motion/react-m";
 import { useMotionLevel } from "../hooks/useMotionLevel";
 
 export const BOLD_SENTENCE_WORDS = ["برای", "آدم‌های", "پشت", "هر", "اثر"] as const;
@@ -17,7 +19,7 @@ function Word({ text, progress, range }: { text: string; progress: MotionValue<n
   const fontWeight = useTransform(progress, range, [LIGHT.weight, DARK.weight]);
   const color = useTransform(progress, range, [LIGHT.color, DARK.color]);
   const opacity = useTransform(progress, range, [LIGHT.opacity, DARK.opacity]);
-  return <motion.span style={{ fontWeight, color, opacity }}>{text}</motion.span>;
+  return <m.span style={{ fontWeight, color, opacity }}>{text}</m.span>;
 }
 
 export function ScrollBoldSentence({ className }: { className?: string }) {

@@ -1,5 +1,7 @@
 import { useRef, type ReactNode } from "react";
-import { motion, useScroll, useTransform } from "motion/react";
+import { useScroll, useTransform } from "motion/react";
+// scroll-bound styles need no animation features: the minimal component keeps the page light
+import * as m from "motion/react-m";
 import { useMotionLevel } from "../hooks/useMotionLevel";
 
 // The screenshots stand up while their box travels from 25 % to 55 % of the viewport.
@@ -19,7 +21,7 @@ export function ScrollShowcase({ children, className }: ScrollShowcaseProps) {
   const scale = useTransform(scrollYProgress, [0, 1], [0.78, 1]);
   const y = useTransform(scrollYProgress, [0, 1], [24, 0]);
   return (
-    <motion.div
+    <m.div
       ref={ref}
       role="group"
       aria-label="پیش‌نمایش ولترانو"
@@ -28,6 +30,6 @@ export function ScrollShowcase({ children, className }: ScrollShowcaseProps) {
       style={reduced ? undefined : { transformPerspective: PERSPECTIVE_PX, rotateX, scale, y }}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 }
