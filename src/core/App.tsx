@@ -26,7 +26,9 @@ export function App() {
   return (
     <QueryClientProvider client={queryClient}>
       <ThemeProvider>
-        <BrowserRouter>
+        {/* no transitions: a tap on a screen whose code is still loading shows the placeholder
+            at once instead of leaving the old screen standing */}
+        <BrowserRouter useTransitions={false}>
           <ToastProvider>
             <HostBoundary>
               <BackButtonHost />
