@@ -175,6 +175,16 @@ describe("send body", () => {
 });
 
 describe("Chat", () => {
+  // no layout in jsdom: the thread shows 600 px, so the list has a view to draw its rows in
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute("role") === "log" ? 600 : 0;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it("marks a thread with unread messages read once, and again when a refresh brings a new unread count", async () => {
     thread = { ...thread, unread_count: 2 };
     const client = renderChat();

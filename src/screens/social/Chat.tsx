@@ -17,7 +17,6 @@ import { Skeleton } from "../../components/Skeleton";
 import { UploadProgress } from "../../components/UploadProgress";
 import { useBackOr } from "../../components/useBackOr";
 import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
-import { formatDate } from "../../core/format";
 import { CHAT_MESSAGE_MAX_CHARS, NO_FEES_NOTICE, REPORT_REASONS } from "../../core/labels";
 import { isResumeType, MIME_TYPES } from "../../core/limits";
 import { fillPath, ROUTES } from "../../core/routeKeys";
@@ -34,14 +33,13 @@ import {
   useMessageHistory,
   useSendMessage,
   useUploadChatAttachment,
-  type ChatMessage,
   type ChatMessageInput,
   type ConversationThread,
 } from "../../hooks/useConversations";
 import { useToggleBlock } from "../../hooks/useProfiles";
 import { useToast } from "../../hooks/useToast";
-import { MessageBubble } from "./ChatMessageBubble";
-import { useKeyboardViewport } from "./chatKeyboardViewport";
+import { ChatMessageList } from "./ChatMessageList";
+import { STICK_TO_BOTTOM_PX, useKeyboardViewport } from "./chatKeyboardViewport";
 import "./Chat.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
@@ -150,6 +148,8 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
   const [reportOpen, setReportOpen] = useState(false);
   const [blockOpen, setBlockOpen] = useState(false);
   const savedHeight = useRef<number | null>(null);
+  // whether the view keeps to the newest message while rows are measured
+  const pinned = useRef(true);
 
   const party = thread.other_party;
   const name = party?.display_name ?? NO_NAME;
@@ -165,6 +165,7 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
       savedHeight.current = null;
     } else {
       el.scrollTop = el.scrollHeight;
+      pinned.current = true;
     }
   }, [lastId, messages.length, threadRef]);
 
@@ -179,6 +180,7 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
     const el = threadRef.current;
     if (!el || history.loadingOlder) return;
     savedHeight.current = el.scrollHeight;
+    pinned.current = false;
     history.loadOlder().catch((error: unknown) => {
       savedHeight.current = null;
       toast({ kind: "error", title: "بارگذاری نشد", text: errorMessage(error) });
@@ -249,7 +251,20 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
         ) : null}
       </header>
 
-      <div className="chat-thread" ref={threadRef} role="log" aria-label={"پیام\u200cها"}>
+      <div
+        className="chat-thread"
+        ref={threadRef}
+        role="log"
+        aria-label={"پیام\u200cها"}
+        // a scrolled region must take focus so the keyboard can scroll it; only the rows near
+        // the view are in the page, so it may hold nothing else focusable
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        tabIndex={0}
+        onScroll={(event) => {
+          const el = event.currentTarget;
+          pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_TO_BOTTOM_PX;
+        }}
+      >
         {history.hasOlder ? (
           <button
             type="button"
@@ -269,7 +284,7 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
             <p className="chat-empty-notice">{NO_FEES_NOTICE}</p>
           </div>
         ) : (
-          <MessageList messages={messages} />
+          <ChatMessageList messages={messages} scrollRef={threadRef} pinnedRef={pinned} />
         )}
       </div>
 
@@ -310,25 +325,6 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
         </>
       ) : null}
     </>
-  );
-}
-
-function MessageList({ messages }: { messages: ChatMessage[] }) {
-  let previousDay: string | null = null;
-  return (
-    <ol className="chat-messages">
-      {messages.map((message) => {
-        const day = formatDate(message.created_at);
-        const divider = day !== previousDay;
-        previousDay = day;
-        return (
-          <li key={message.id} className="chat-message">
-            {divider ? <div className="chat-day num">{day}</div> : null}
-            <MessageBubble message={message} />
-          </li>
-        );
-      })}
-    </ol>
   );
 }
 
