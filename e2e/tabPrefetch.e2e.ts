@@ -102,38 +102,4 @@ describe("tab prefetch", () => {
       await context.close();
     }
   });
-
-  it("a tap whose screen code has not arrived yet leaves the old screen at once", async () => {
-    const context = await phoneContext(browser, { serviceWorkers: "block" });
-    try {
-      await context.addInitScript(() => {
-        Object.defineProperty(navigator, "connection", { configurable: true, value: { effectiveType: "3g" } });
-      });
-      await signInAs(context, standIn, "sara_ahmadi");
-      const page = await context.newPage();
-      const problems = watchPage(page);
-      // the board's code is held back until the test lets it through
-      let release = () => {};
-      const held = new Promise<void>((done) => (release = done));
-      await page.route(/\/assets\/ProjectsBoard-[^/]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto(`${standIn.url}/home`);
-      const homeCard = page.getByRole("link", { name: /علاقه‌مندی من/ });
-      await homeCard.waitFor();
-
-      await page.getByRole("navigation", { name: "ناوبری اصلی" }).getByRole("link", { name: "فراخوان‌ها" }).click();
-      await page.waitForURL(/\/projects$/);
-      // home is gone while the code is still on its way; the placeholder takes its place
-      await homeCard.waitFor({ state: "hidden" });
-      await page.getByTestId("screen-hold").waitFor({ state: "attached" });
-
-      release();
-      await boardCards(page);
-      expect(problems).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
 });

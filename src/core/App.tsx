@@ -26,9 +26,7 @@ export function App() {
   return (
     <QueryClientProvider client={queryClient}>
       <ThemeProvider>
-        {/* no transitions: a tap on a screen whose code is still loading shows the placeholder
-            at once instead of leaving the old screen standing */}
-        <BrowserRouter useTransitions={false}>
+        <BrowserRouter>
           <ToastProvider>
             <HostBoundary>
               <BackButtonHost />
