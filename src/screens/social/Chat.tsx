@@ -38,7 +38,7 @@ import {
 } from "../../hooks/useConversations";
 import { useToggleBlock } from "../../hooks/useProfiles";
 import { useToast } from "../../hooks/useToast";
-import { ChatMessageList } from "./ChatMessageList";
+import { ChatMessageList, holdTopRow, type RowHold } from "./ChatMessageList";
 import { STICK_TO_BOTTOM_PX, useKeyboardViewport } from "./chatKeyboardViewport";
 import "./Chat.css";
 
@@ -147,7 +147,8 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
   const history = useMessageHistory(id, thread);
   const [reportOpen, setReportOpen] = useState(false);
   const [blockOpen, setBlockOpen] = useState(false);
-  const savedHeight = useRef<number | null>(null);
+  // the row kept still while an older page arrives above it
+  const hold = useRef<RowHold | null>(null);
   // whether the view keeps to the newest message while rows are measured
   const pinned = useRef(true);
 
@@ -156,33 +157,37 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
   const messages = history.messages;
   const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
 
-  // Older pages keep the visible messages still; anything else moves the view to the newest.
+  // Older pages keep the visible messages still (the list holds the row); a new message, or
+  // anything else, moves the view to the newest.
+  const holdingOlder = useRef(false);
   useLayoutEffect(() => {
     const el = threadRef.current;
     if (!el) return;
-    if (savedHeight.current !== null) {
-      el.scrollTop += el.scrollHeight - savedHeight.current;
-      savedHeight.current = null;
-    } else {
-      el.scrollTop = el.scrollHeight;
-      pinned.current = true;
+    if (holdingOlder.current) {
+      holdingOlder.current = false;
+      return;
     }
+    hold.current = null;
+    el.scrollTop = el.scrollHeight;
+    pinned.current = true;
   }, [lastId, messages.length, threadRef]);
 
-  // An older page that brought nothing new must not leave the saved height behind, or the
-  // next incoming message would be held in place instead of scrolled to.
+  // An older page that brought nothing new must not leave the hold behind, or the next
+  // incoming message would be held in place instead of scrolled to.
   const loadingOlder = history.loadingOlder;
   useEffect(() => {
-    if (!loadingOlder) savedHeight.current = null;
+    if (!loadingOlder) holdingOlder.current = false;
   }, [loadingOlder]);
 
   const onLoadOlder = () => {
     const el = threadRef.current;
     if (!el || history.loadingOlder) return;
-    savedHeight.current = el.scrollHeight;
+    hold.current = holdTopRow(el, messages);
+    holdingOlder.current = true;
     pinned.current = false;
     history.loadOlder().catch((error: unknown) => {
-      savedHeight.current = null;
+      hold.current = null;
+      holdingOlder.current = false;
       toast({ kind: "error", title: "بارگذاری نشد", text: errorMessage(error) });
     });
   };
@@ -284,7 +289,7 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
             <p className="chat-empty-notice">{NO_FEES_NOTICE}</p>
           </div>
         ) : (
-          <ChatMessageList messages={messages} scrollRef={threadRef} pinnedRef={pinned} />
+          <ChatMessageList messages={messages} scrollRef={threadRef} pinnedRef={pinned} holdRef={hold} />
         )}
       </div>
 
