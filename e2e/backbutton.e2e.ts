@@ -25,6 +25,8 @@ const hints = (page: Page) => page.getByRole("status").filter({ hasText: HINT })
 
 async function openHome(): Promise<{ page: Page; problems: string[]; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
+  // the exit window is a matter of time: the tests move the page's clock rather than race it
+  await context.clock.install();
   await signInAs(context, standIn, "sara_ahmadi");
   const page = await context.newPage();
   const problems = watchPage(page);
@@ -41,12 +43,14 @@ describe("browser back at the app's first screen", () => {
     const { page, problems, close } = await openHome();
 
     // 1. First back: the hint, the same address, and the tab back on the boundary entry.
+    // The clock stands still from here, so a slow machine cannot let the window run out.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await back(page);
     await hints(page).first().waitFor();
     await expect.poll(() => onBoundary(page)).toBe(true);
     expect(path(page)).toBe("/home");
 
-    // 2. Second back at once: the tab leaves the app for what came before it.
+    // 2. Second back within the window: the tab leaves the app for what came before it.
     await back(page);
     await expect.poll(() => path(page)).toBe("/robots.txt");
 
@@ -60,8 +64,7 @@ describe("browser back at the app's first screen", () => {
     await hints(page).first().waitFor();
     await expect.poll(() => onBoundary(page)).toBe(true);
 
-    // the window is a matter of time, so this step has to wait it out
-    await page.waitForTimeout(2_500);
+    await page.clock.runFor(2_500);
     await back(page);
     await expect.poll(() => hints(page).count()).toBe(2);
     await expect.poll(() => onBoundary(page)).toBe(true);

@@ -8,6 +8,8 @@ export interface TextAreaProps extends TextareaHTMLAttributes<HTMLTextAreaElemen
   maxLength?: number;
   maxLines?: number;
   helper?: ReactNode;
+  /** What the counter counts when more than the field is sent (a chosen label with the text). */
+  counted?: string;
 }
 
 // CR LF together is one break; so is each of LF, CR, VT, FF, NEL, LS and PS alone.
@@ -21,16 +23,17 @@ export function countLines(text: string): number {
   return countLineBreaks(text) + 1;
 }
 
-function lengthOf(text: string): number {
+/** Characters as the user sees them, and as the server counts them. */
+export function lengthOf(text: string): number {
   return Array.from(text ?? "").length;
 }
 
-export function TextArea({ label, value, maxLength, maxLines, helper, id, onKeyDown, className, ...rest }: TextAreaProps) {
+export function TextArea({ label, value, maxLength, maxLines, helper, counted, id, onKeyDown, className, ...rest }: TextAreaProps) {
   const ownId = useId();
   const areaId = id ?? ownId;
   const helperId = `${areaId}-helper`;
   const text = value ?? "";
-  const length = lengthOf(text);
+  const length = lengthOf(counted ?? text);
   const lines = countLines(text);
   const tooLong = maxLength !== undefined && length > maxLength;
   const tooManyLines = maxLines !== undefined && lines > maxLines;

@@ -15,6 +15,7 @@ import { GENDERS, GENDER_LABELS, type Gender } from "../../core/labels";
 import { FULL_NAME_HINT, HANDLE, MIME_TYPES, isImageType, isSingleWordName } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
 import { takeReturnPath, type AccountType } from "../../core/session";
+import { markGuidedStartOpen } from "../../core/signedInLanding";
 import { Button } from "../../core/ui/Button";
 import { Check, Close, Plus } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
@@ -157,13 +158,15 @@ export function AccountCreation() {
   const onContinue = async () => {
     if (!canContinue) return;
     setBusy(true);
+    let accountId: string | number;
     try {
-      await register.mutateAsync({
+      const created = await register.mutateAsync({
         phone_ticket: ticket,
         account_type: accountType,
         handle,
         display_name: name.trim(),
       });
+      accountId = created.account.id;
     } catch {
       setBusy(false);
       return;
@@ -189,7 +192,9 @@ export function AccountCreation() {
       // the account exists without the optional details
     }
     onboarding.reset();
-    navigate(takeReturnPath() ?? ROUTES.guidedStart, { replace: true });
+    const returnPath = takeReturnPath();
+    if (returnPath === undefined) markGuidedStartOpen(accountId);
+    navigate(returnPath ?? ROUTES.guidedStart, { replace: true });
   };
 
   const pictureWord = organization ? "لوگو" : "آواتار";

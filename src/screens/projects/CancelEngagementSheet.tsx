@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { TextArea } from "../../components/TextArea";
+import { lengthOf, TextArea } from "../../components/TextArea";
 import { CANCEL_REASONS } from "../../core/labels";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
@@ -39,8 +39,12 @@ export function CancelEngagementSheet({
     setExplanation("");
   });
 
+  // the counter and the limit apply to what is sent: the chosen reason with the explanation
+  const sent = chosen === null ? explanation : cancelReasonText(chosen, explanation);
+  const fits = lengthOf(sent) <= limits.REASON_CHARS;
+
   const confirm = () => {
-    if (chosen === null || pending) return;
+    if (chosen === null || !fits || pending) return;
     onConfirm(cancelReasonText(chosen, explanation));
   };
 
@@ -54,7 +58,7 @@ export function CancelEngagementSheet({
           <Button type="button" variant="secondary" block disabled={pending} onClick={onClose}>
             انصراف
           </Button>
-          <Button type="button" block disabled={chosen === null || pending} onClick={confirm}>
+          <Button type="button" block disabled={chosen === null || !fits || pending} onClick={confirm}>
             {pending ? "در حال ثبت…" : "ثبت لغو"}
           </Button>
         </>
@@ -90,6 +94,7 @@ export function CancelEngagementSheet({
           value={explanation}
           placeholder="توضیح کوتاه…"
           maxLength={limits.REASON_CHARS}
+          counted={sent}
           onChange={(e) => setExplanation(e.target.value)}
         />
       </div>

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { QueryErrorState } from "../../components/QueryErrorState";
-import { TextArea } from "../../components/TextArea";
+import { lengthOf, TextArea } from "../../components/TextArea";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
@@ -42,7 +42,11 @@ export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOpt
 
   const items = reasons.data ?? [];
   const chosen = items.find((r) => r.id === reasonId);
-  const valid = closeChoiceValid(chosen, detail, reasonOptional);
+  // the trimmed detail is what is sent, so it is what the counter and the limit measure
+  const sentDetail = detail.trim();
+  const valid =
+    closeChoiceValid(chosen, detail, reasonOptional) &&
+    (!chosen?.requires_detail || lengthOf(sentDetail) <= limits.REASON_CHARS);
 
   return (
     <BottomSheet
@@ -92,6 +96,7 @@ export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOpt
             maxLength={limits.REASON_CHARS}
             placeholder="دلیل بستن فراخوان را بنویس…"
             value={detail}
+            counted={sentDetail}
             onChange={(e) => setDetail(e.target.value)}
           />
         ) : null}

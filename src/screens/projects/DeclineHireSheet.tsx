@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { TextArea } from "../../components/TextArea";
+import { lengthOf, TextArea } from "../../components/TextArea";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
@@ -22,6 +22,9 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
   useOnChange(open, (isOpen) => {
     if (isOpen) setReason("");
   });
+  // the trimmed reason is what is sent; past the limit the server would only refuse it
+  const sent = reason.trim();
+  const fits = lengthOf(sent) <= limits.REASON_CHARS;
 
   return (
     <BottomSheet
@@ -33,7 +36,7 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
           <Button type="button" variant="secondary" block disabled={pending} onClick={onClose}>
             انصراف
           </Button>
-          <Button type="button" block disabled={pending} onClick={() => onConfirm(reason.trim())}>
+          <Button type="button" block disabled={pending || !fits} onClick={() => onConfirm(sent)}>
             {pending ? "در حال ثبت…" : "رد درخواست"}
           </Button>
         </>
@@ -41,13 +44,13 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
     >
       <div className={styles.body}>
         <p className={styles.lead}>درخواست استخدام را رد می‌کنی؛ کارفرما مطلع می‌شود. نوشتن دلیل اختیاری است.</p>
-        {/* a soft limit: the counter marks the overflow, the server has the last word */}
         <TextArea
           label="دلیل (اختیاری)"
           rows={3}
           placeholder="مثلاً زمان‌بندی جور نشد…"
           maxLength={limits.REASON_CHARS}
           value={reason}
+          counted={sent}
           onChange={(event) => setReason(event.target.value)}
         />
       </div>

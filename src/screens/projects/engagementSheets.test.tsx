@@ -150,21 +150,30 @@ describe("CancelEngagementSheet", () => {
     expect(within(again).getByRole("button", { name: "ثبت لغو" })).toBeDisabled();
   });
 
-  it("sends an explanation past the soft limit and marks it", async () => {
+  it.each([
+    // "سایر — " is seven characters; with the limit at 12 the explanation has five left
+    ["fits", "یک دو", 12, formatRatio(12, 12), "سایر — یک دو"],
+    ["runs past the limit", "یک دو سه", 12, formatRatio(15, 12), null],
+  ])("counts the composed reason: an explanation that %s", async (_case, typed, limit, counter, sent) => {
     const user = userEvent.setup();
     const onConfirm = vi.fn();
     wrap(<CancelEngagementSheet open onClose={() => {}} onConfirm={onConfirm} pending={false} />, {
-      "limits.reason_max_chars": 5,
+      "limits.reason_max_chars": limit,
     });
     const dialog = await screen.findByRole("dialog", { name: "لغو همکاری" });
     await user.click(within(dialog).getByRole("radio", { name: "سایر" }));
     const box = within(dialog).getByRole("textbox", { name: "توضیح (اختیاری)" });
-    await user.type(box, "یک دو سه");
-    expect(box).toHaveValue("یک دو سه");
-    expect(box).toHaveAttribute("aria-invalid", "true");
-    expect(within(dialog).getByText(formatRatio(8, 5))).toBeInTheDocument();
-    await user.click(within(dialog).getByRole("button", { name: "ثبت لغو" }));
-    expect(onConfirm).toHaveBeenCalledWith("سایر — یک دو سه");
+    await user.type(box, typed);
+    expect(box).toHaveValue(typed);
+    expect(within(dialog).getByText(counter)).toBeInTheDocument();
+    const submit = within(dialog).getByRole("button", { name: "ثبت لغو" });
+    if (sent === null) {
+      expect(box).toHaveAttribute("aria-invalid", "true");
+      expect(submit).toBeDisabled();
+      return;
+    }
+    await user.click(submit);
+    expect(onConfirm).toHaveBeenCalledWith(sent);
   });
 
   it("shows the pending state", async () => {
