@@ -23,6 +23,18 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const onBoundary = (page: Page) => page.evaluate((marker) => (history.state as Record<string, unknown> | null)?.[marker] === true, MARKER);
 const hints = (page: Page) => page.getByRole("status").filter({ hasText: HINT });
 
+/** Stops the page's clock a moment ahead (the clock runs on while the page is asked for its time). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 1_000; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes("to the past") || ahead > 60_000) throw error;
+    }
+  }
+}
+
 async function openHome(): Promise<{ page: Page; problems: string[]; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   // the exit window is a matter of time: the tests move the page's clock rather than race it
@@ -44,7 +56,7 @@ describe("browser back at the app's first screen", () => {
 
     // 1. First back: the hint, the same address, and the tab back on the boundary entry.
     // The clock stands still from here, so a slow machine cannot let the window run out.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await pauseClock(page);
     await back(page);
     await hints(page).first().waitFor();
     await expect.poll(() => onBoundary(page)).toBe(true);

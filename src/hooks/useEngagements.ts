@@ -1,10 +1,11 @@
-import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import { queryOptions, useQuery, useQueryClient, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { api, apiPath } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
 import type { EngagementStatus, PriceType } from "../core/labels";
 import { cursorPageQuery, useHeaderPagedList, type PagedListOptions } from "../core/pagedLists";
 import type { ProfessionRef } from "./useProfessions";
 import { projectKeys, proposalKeys } from "./useProjects";
+import { useSingleSendMutation } from "./pendingGuard";
 
 export type { EngagementStatus };
 
@@ -122,7 +123,7 @@ function invalidateAll(client: QueryClient, keys: QueryKey[]) {
 
 export function useHire() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (body: HireRequest) => api.post<HireReply>("/engagements", body),
     onSuccess: () => invalidateAll(client, HIRE_KEYS),
   });
@@ -130,7 +131,7 @@ export function useHire() {
 
 function useEngagementStep<TVars = void>(id: string, send: (variables: TVars) => Promise<unknown>) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: send,
     onSuccess: () => invalidateAll(client, engagementStepKeys(id)),
   });
@@ -162,8 +163,16 @@ export function useCancelEngagement(id: string) {
 /** The rating key lies under the engagement's, so both its `can_rate` and its ratings refresh. */
 export function useRateEngagement(id: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (body: RatingInput) => api.post(apiPath`/engagements/${id}/rating`, body),
-    onSuccess: () => client.invalidateQueries({ queryKey: engagementKeys.detail(id) }),
+    onSuccess: (_reply, body) => {
+      // my rating is known at once, so no screen offers the form again while the refresh runs
+      client.setQueryData<EngagementRating[]>(engagementKeys.ratings(id), (old) => {
+        const others = (old ?? []).filter((r) => !r.is_mine);
+        const revealed = others.some((r) => r.is_revealed);
+        return [...others, { is_mine: true, stars: body.stars, comment: body.comment, is_revealed: revealed }];
+      });
+      return client.invalidateQueries({ queryKey: engagementKeys.detail(id) });
+    },
   });
 }

@@ -1,7 +1,6 @@
 import { useCallback } from "react";
 import {
   queryOptions,
-  useMutation,
   useQuery,
   useQueryClient,
   type QueryClient,
@@ -15,6 +14,7 @@ import type { IdentityMode, PriceType, ProjectSort, ProjectState, ProposalStatus
 import { MY_PROJECTS_KEY, cursorPageQuery, useHeaderPagedList, useUploadMutation, type OffsetPage, type PagedListOptions } from "../core/pagedLists";
 import type { ProfessionRef } from "./useProfessions";
 import type { Location } from "./useProfile";
+import { useSingleSendMutation } from "./pendingGuard";
 
 export type { IdentityMode, PriceType, ProjectSort, ProjectState, ProposalStatus };
 
@@ -384,7 +384,7 @@ function useProjectMutation<TVars, TData = unknown>(
   send: (variables: TVars) => Promise<TData>,
 ) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: send,
     onSuccess: () => invalidateAll(client, projectFamilyKeys(projectId)),
   });
@@ -392,7 +392,7 @@ function useProjectMutation<TVars, TData = unknown>(
 
 function useProposalAction<TVars, TData = unknown>(send: (variables: TVars) => Promise<TData>) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: send,
     onSuccess: () => invalidateAll(client, PROPOSAL_VIEW_KEYS),
   });
@@ -402,7 +402,7 @@ function useProposalAction<TVars, TData = unknown>(send: (variables: TVars) => P
 
 export function useCreateProject() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (body: ProjectCreate) => api.post<CreatedProject>("/projects", body),
     onSuccess: () => client.invalidateQueries({ queryKey: projectKeys.mine() }),
   });
@@ -487,7 +487,7 @@ export function useUploadProjectMedia(projectId: string) {
 
 export function useDeleteProjectMedia(projectId: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: ({ mediaId, confirmReapproval }: { mediaId: string; confirmReapproval: boolean }) =>
       request(apiPath`/projects/${projectId}/media/${mediaId}`, {
         method: "DELETE",
@@ -501,7 +501,7 @@ export function useDeleteProjectMedia(projectId: string) {
 
 export function useApplyToRole(projectId: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: ({ roleId, body }: { roleId: string; body: ProposalInput }) =>
       api.post<Proposal>(apiPath`/roles/${roleId}/proposals`, body),
     onSuccess: () => invalidateAll(client, [proposalKeys.mine(), projectKeys.detail(projectId)]),

@@ -44,6 +44,8 @@ export interface BottomSheetProps {
   onBack?: () => void;
   /** Accessible name when there is no title. */
   ariaLabel?: string;
+  /** A send is on its way: backdrop, Escape, swipe and back leave the sheet and its fields as they are. */
+  busy?: boolean;
 }
 
 // Sheets on screen, most recent last: Escape and the focus trap act only for the top one.
@@ -112,8 +114,11 @@ export function useWheelLock(
   }, [active, container, scrollArea]);
 }
 
-export function BottomSheet({ open, onBack, onClose, ...rest }: BottomSheetProps) {
-  useBackHandler(open, onBack ?? onClose);
+const stayOpen = () => {};
+
+export function BottomSheet({ open, onBack, onClose: close, busy = false, ...rest }: BottomSheetProps) {
+  const onClose = busy ? stayOpen : close;
+  useBackHandler(open, busy ? stayOpen : (onBack ?? close));
 
   useEffect(() => {
     if (open) probeFrameJank();
@@ -131,7 +136,7 @@ export function BottomSheet({ open, onBack, onClose, ...rest }: BottomSheetProps
   );
 }
 
-type SheetLayerProps = Omit<BottomSheetProps, "open" | "onBack"> & { kit: MotionKit };
+type SheetLayerProps = Omit<BottomSheetProps, "open" | "onBack" | "busy"> & { kit: MotionKit };
 
 function SheetLayer({ kit, onClose, title, children, footer, tall = false, ariaLabel }: SheetLayerProps) {
   const { m, useIsPresent } = kit;

@@ -75,7 +75,8 @@ export function ProjectPage() {
   const back = useBackOr(ROUTES.projects);
 
   const record = project.data;
-  const unavailable = id === "" || project.isError || (project.isSuccess && !record);
+  // a failed refetch keeps the project on screen
+  const unavailable = id === "" || (project.isError && record === undefined) || (project.isSuccess && !record);
 
   if (unavailable) {
     return (
