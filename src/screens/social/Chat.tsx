@@ -12,7 +12,6 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Avatar } from "../../components/Avatar";
 import { BackButton } from "../../components/BackButton";
 import { QueryErrorState } from "../../components/QueryErrorState";
-import { ReportSheet } from "../../components/ReportSheet";
 import { Skeleton } from "../../components/Skeleton";
 import { UploadProgress } from "../../components/UploadProgress";
 import { useBackOr } from "../../components/useBackOr";
@@ -22,6 +21,7 @@ import { isResumeType, MIME_TYPES } from "../../core/limits";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
+import { lazyModule, useLazyModule } from "../../core/lazyModule";
 import { Ban, Close, FileText, Flag, Send, Upload } from "../../core/ui/icons";
 import { useActiveSuspension, useMySuspension } from "../../hooks/useAuth";
 import { useMe } from "../../hooks/useMe";
@@ -71,6 +71,11 @@ export function chatMessageInput(
     };
   return text === "" ? null : { body: text };
 }
+
+// the report sheet comes with its first opening, which keeps this screen's download small
+const reportSheet = lazyModule(() =>
+  import("../../components/ReportSheet").then((m) => m.ReportSheet),
+);
 
 export function Chat() {
   const { id = "" } = useParams();
@@ -146,6 +151,7 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
   const toggleBlock = useToggleBlock();
   const history = useMessageHistory(id, thread);
   const [reportOpen, setReportOpen] = useState(false);
+  const ReportSheet = useLazyModule(reportSheet, reportOpen);
   const [blockOpen, setBlockOpen] = useState(false);
   // the row kept still while an older page arrives above it
   const hold = useRef<RowHold | null>(null);
@@ -289,7 +295,12 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
             <p className="chat-empty-notice">{NO_FEES_NOTICE}</p>
           </div>
         ) : (
-          <ChatMessageList messages={messages} scrollRef={threadRef} pinnedRef={pinned} holdRef={hold} />
+          <ChatMessageList
+            messages={messages}
+            scrollRef={threadRef}
+            pinnedRef={pinned}
+            holdRef={hold}
+          />
         )}
       </div>
 
@@ -307,14 +318,16 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
 
       {canAct ? (
         <>
-          <ReportSheet
-            open={reportOpen}
-            onClose={() => setReportOpen(false)}
-            targetType="conversation"
-            targetId={id}
-            targetLabel="این گفتگو"
-            reasons={REPORT_REASONS}
-          />
+          {ReportSheet ? (
+            <ReportSheet
+              open={reportOpen}
+              onClose={() => setReportOpen(false)}
+              targetType="conversation"
+              targetId={id}
+              targetLabel="این گفتگو"
+              reasons={REPORT_REASONS}
+            />
+          ) : null}
           <ConfirmSheet
             open={blockOpen}
             onClose={() => setBlockOpen(false)}
