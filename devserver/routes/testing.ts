@@ -3,6 +3,7 @@ import type { ServerContext } from "../server";
 import { fail } from "../http";
 import { accountByHandle } from "../store";
 import { addNotification } from "./notifications";
+import { seedOlderMessages } from "./conversations";
 
 
 /** Test-only routes; the server loads this module only when VELTRANO_TEST_ROUTES=1. */
@@ -13,6 +14,13 @@ export default function register(r: Router, ctx: ServerContext) {
     const account = accountByHandle(handle) ?? fail(404, "not_found", "No such account");
     c.session.accountId = account.id;
     c.json(200, { id: account.id });
+  });
+
+  // A long history: read messages put before the oldest of a conversation.
+  r.post("/_test/conversations/:id/older-messages", (c) => {
+    const count = Number((c.body as { count?: number } | undefined)?.count ?? 0);
+    if (!Number.isInteger(count) || count < 1 || count > 5000) fail(400, "bad_count", "count must be 1 to 5000");
+    c.json(200, { messages: seedOlderMessages(c.params.id, count) });
   });
 
   r.post("/_test/socket/:handle", (c) => {

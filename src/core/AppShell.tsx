@@ -16,6 +16,7 @@ import { probeFrameJank } from "./motionLevel";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
 import { ROUTES } from "./routeKeys";
 import { TAB_SCREENS } from "./screenUnits";
+import { startTab } from "./tabPrefetch";
 import { isGuestBrowsing, markGuestBrowsing, saveReturnPath } from "./session";
 import { Button } from "./ui/Button";
 import { GlyphBox } from "./ui/GlyphBox";
@@ -105,6 +106,7 @@ export function unreadBadgeText(count: number): string {
 }
 
 export function BottomNav({ pathname }: { pathname: string }) {
+  const client = useQueryClient();
   return (
     <div className="bottom-nav-wrap">
       <NavAtmosphere />
@@ -117,6 +119,7 @@ export function BottomNav({ pathname }: { pathname: string }) {
               to={tab.path}
               className={`bottom-nav-tab${active ? " bottom-nav-tab-active" : ""}`}
               aria-current={active ? "page" : undefined}
+              onPointerDown={() => startTab(tab.key, client)}
             >
               <span className="bottom-nav-icon">
                 <GlyphBox glyph={TAB_ICONS[tab.key]} size={32} strokeWidth={1.8} muted={!active} />

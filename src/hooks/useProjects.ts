@@ -246,6 +246,20 @@ export const proposalKeys = {
 /** What home reads and the warm-up after sign-in fills. */
 export const HOME_MATCHED_PARAMS: ProjectSearchParams = { sort: "matched", limit: 4 };
 
+/** Projects per page of the board. */
+export const BOARD_PAGE_SIZE = 10;
+
+/** The offset and limit of one board page. */
+export function boardPage(page: number): Pick<ProjectSearchParams, "offset" | "limit"> {
+  return { offset: page * BOARD_PAGE_SIZE, limit: BOARD_PAGE_SIZE };
+}
+
+/**
+ * What the board asks first when it opens: the matched sort, page one, no text or filters.
+ * The warm-up and the tab's pointer-down fill this key; it must stay the board's own.
+ */
+export const BOARD_OPENING_PARAMS: ProjectSearchParams = { sort: "matched", ...boardPage(0) };
+
 export const CLOSE_REASONS_FRESH_MS = 10 * 60_000;
 
 // ---- Reads ----

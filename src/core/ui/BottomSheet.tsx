@@ -12,10 +12,12 @@ import {
   type RefObject,
 } from "react";
 import { createPortal } from "react-dom";
-import { AnimatePresence, motion, useIsPresent, type Transition, type Variants } from "motion/react";
+import type { Transition, Variants } from "motion/react";
 import { useBackHandler } from "../backHandlers";
+import { useLazyModule } from "../lazyModule";
 import { probeFrameJank } from "../motionLevel";
 import { useMotionLevel } from "../../hooks/useMotionLevel";
+import { loadMotionFeatures, motionKit, type MotionKit } from "./lazyMotion";
 import "./BottomSheet.css";
 
 const EASE_OUT: [number, number, number, number] = [0.32, 0.72, 0, 1];
@@ -122,15 +124,22 @@ export function BottomSheet({ open, onBack, onClose: close, busy = false, ...res
     if (open) probeFrameJank();
   }, [open]);
 
+  // motion arrives with the first sheet that opens; until then nothing is drawn
+  const kit = useLazyModule(motionKit, open);
+  if (!kit) return null;
+  const { AnimatePresence, LazyMotion } = kit;
   return createPortal(
-    <AnimatePresence>{open ? <SheetLayer key="sheet" onClose={onClose} {...rest} /> : null}</AnimatePresence>,
+    <LazyMotion features={loadMotionFeatures}>
+      <AnimatePresence>{open ? <SheetLayer key="sheet" kit={kit} onClose={onClose} {...rest} /> : null}</AnimatePresence>
+    </LazyMotion>,
     document.body,
   );
 }
 
-type SheetLayerProps = Omit<BottomSheetProps, "open" | "onBack" | "busy">;
+type SheetLayerProps = Omit<BottomSheetProps, "open" | "onBack" | "busy"> & { kit: MotionKit };
 
-function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel }: SheetLayerProps) {
+function SheetLayer({ kit, onClose, title, children, footer, tall = false, ariaLabel }: SheetLayerProps) {
+  const { m, useIsPresent } = kit;
   const present = useIsPresent();
   const motionLevel = useMotionLevel();
   const titleId = useId();
@@ -225,7 +234,7 @@ function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel 
   const transition = reduced ? FADE_TRANSITION : motionLevel === "lite" ? SHEET_TWEEN : SHEET_SPRING;
 
   return (
-    <motion.div
+    <m.div
       ref={backdropRef}
       className="sheet-backdrop"
       style={{ bottom: keyboardInset }}
@@ -237,7 +246,7 @@ function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel 
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <motion.div
+      <m.div
         ref={sheetRef}
         className={tall ? "sheet sheet-tall" : "sheet"}
         role="dialog"
@@ -275,8 +284,8 @@ function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel 
           <SheetOpenContext.Provider value={entered && present}>{children}</SheetOpenContext.Provider>
         </div>
         {footer ? <div className="sheet-footer">{footer}</div> : null}
-      </motion.div>
-    </motion.div>
+      </m.div>
+    </m.div>
   );
 }
 
