@@ -108,7 +108,11 @@ export class Router {
       }
       const params: Record<string, string> = {};
       route.names.forEach((name, i) => {
-        params[name] = decodeURIComponent(m[i + 1]);
+        try {
+          params[name] = decodeURIComponent(m[i + 1]);
+        } catch {
+          throw new HttpError(400, "invalid_request", "Malformed percent-encoding in the path");
+        }
       });
       return { handler: route.handler, params };
     }
@@ -130,6 +134,14 @@ export function parseCookies(header: string | undefined): Record<string, string>
     }
   }
   return out;
+}
+
+// White space and the characters that take no room (zero-width space, joiners, word joiner, BOM).
+const BLANK = /^[\s\u200b-\u200d\u2060\ufeff\u00ad]*$/;
+
+/** Whether a text shows nothing: only white space or zero-width characters. */
+export function isBlankText(text: string): boolean {
+  return BLANK.test(text);
 }
 
 /** Reads a required string field of a JSON body. */

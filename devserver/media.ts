@@ -27,6 +27,15 @@ export function saveMedia(part: UploadedPart, folder: string): { key: string; ur
   return { key, url: `${base}${key}`, content_type: isImage ? "image/webp" : part.type };
 }
 
+/**
+ * Whether an address names a file this server stored under one of its upload folders; other
+ * addresses (outside hosts, "javascript:", made-up paths) may not become a profile's pictures.
+ */
+export function isOwnUpload(url: string, folder: string): boolean {
+  const key = /^(?:\/api\/v1)?\/media\/(.+)$/.exec(url)?.[1];
+  return key !== undefined && key.startsWith(`${folder}/`) && mediaFiles.has(key);
+}
+
 export function mediaFile(path: string): { type: string; data: Buffer } | undefined {
   return mediaFiles.get(path.replace(/^(\/api\/v1)?\/media\//, ""));
 }

@@ -1,4 +1,4 @@
-import { fail, str } from "./http";
+import { fail, isBlankText, str } from "./http";
 import { accountByHandle, accountsOfPhone, type AccountType } from "./store";
 
 export const HANDLE_PATTERN = /^[a-z][a-z0-9_]{2,29}$/;
@@ -27,7 +27,7 @@ export function newAccountFields(body: unknown, phone: string) {
   if (RESERVED_HANDLES.has(handle)) fail(400, "reserved_handle", "This handle is reserved", { field: "handle" });
   if (accountByHandle(handle)) fail(409, "handle_taken", "Handle already taken", { field: "handle" });
   const displayName = str(body, "display_name").trim();
-  if (displayName === "") fail(400, "validation_error", "display_name is required", { field: "display_name" });
+  if (isBlankText(displayName)) fail(400, "validation_error", "display_name is required", { field: "display_name" });
   if (accountsOfPhone(phone).some((a) => a.account_type === type)) {
     fail(409, type === "individual" ? "individual_exists" : "organization_exists", "This phone already has such an account");
   }

@@ -3,28 +3,49 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "./server";
 
 let server: RunningServer;
-let cookies = "";
+// the browser's cookies: each reply's Set-Cookie lines replace those of the same name
+const jar = new Map<string, string>();
 let csrf = "";
+
+function keepCookies(res: Response) {
+  for (const line of res.headers.getSetCookie()) {
+    const [pair] = line.split(";");
+    const eq = pair.indexOf("=");
+    jar.set(pair.slice(0, eq), pair.slice(eq + 1));
+  }
+}
 
 beforeAll(async () => {
   server = await startServer({ port: 0, testRoutes: true, quiet: true, failPaths: "GET /config=503" });
-  const first = await fetch(`${server.url}/api/v1/auth/me`);
-  const set = first.headers.getSetCookie();
-  cookies = set.map((c) => c.split(";")[0]).join("; ");
-  csrf = decodeURIComponent(/veltrano_csrf=([^;]+)/.exec(cookies)![1]);
+  keepCookies(await fetch(`${server.url}/api/v1/auth/me`));
+  csrf = decodeURIComponent(jar.get("veltrano_csrf")!);
 });
 afterAll(() => server.close());
 
-const call = (path: string, init: RequestInit = {}) =>
-  fetch(`${server.url}/api/v1${path}`, { ...init, headers: { cookie: cookies, ...(init.headers ?? {}) } });
+const call = async (path: string, init: RequestInit = {}) => {
+  const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join("; ");
+  const res = await fetch(`${server.url}/api/v1${path}`, { ...init, headers: { cookie, ...(init.headers ?? {}) } });
+  keepCookies(res);
+  return res;
+};
 
 describe("stand-in backend", () => {
-  it("sets an HttpOnly session cookie and a readable CSRF cookie on the first reply", async () => {
+  it("hands out a readable CSRF cookie at once and the HttpOnly session cookie once the session holds something", async () => {
     const res = await fetch(`${server.url}/api/v1/auth/me`);
     const set = res.headers.getSetCookie().join("\n");
-    expect(set).toMatch(/veltrano_session=[^;]+; Path=\/; HttpOnly/);
     expect(set).toMatch(/veltrano_csrf=[^;]+; Path=\//);
     expect(set).not.toMatch(/veltrano_csrf=[^;]+;[^\n]*HttpOnly/);
+    expect(set).not.toMatch(/veltrano_session=/);
+    const csrfCookie = /veltrano_csrf=([^;]+)/.exec(set)![1];
+    const login = await fetch(`${server.url}/api/v1/_test/login`, {
+      method: "POST",
+      body: JSON.stringify({ handle: "sara_ahmadi" }),
+      headers: { "Content-Type": "application/json", cookie: `veltrano_csrf=${csrfCookie}` },
+    });
+    const after = login.headers.getSetCookie().join("\n");
+    expect(after).toMatch(/veltrano_session=[^;]+; Path=\/; HttpOnly/);
+    // the token the page already holds stays valid
+    expect(after).not.toMatch(/veltrano_csrf=/);
   });
 
   it.each<[string, RequestInit, number, string]>([

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { HttpError, Router, parseCookies, type Ctx, type Method, type UploadedPart } from "./http";
-import { CSRF_COOKIE, SESSION_COOKIE, newSession, sessions, type Session } from "./store";
+import { CSRF_COOKIE, SESSION_COOKIE, expireIdleSessions, holdsSomething, liveSession, sessions, transientSession, type Session } from "./store";
 import { attachSocket, type SocketHub } from "./socket";
 import { mediaFile } from "./media";
 import { deliver } from "./delivery";
@@ -39,7 +39,13 @@ interface FailRule {
   times: number;
   body?: unknown;
   delayMs?: number;
+  /** The Retry-After header of the reply; a 429 always carries one. */
+  retryAfter?: string;
 }
+
+/** What an injected 429 waits for when the test names no wait. */
+const INJECTED_RETRY_AFTER = "1";
+const SWEEP_EVERY_MS = 60_000;
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -170,7 +176,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const httpServer = createHttpServer((req, res) => {
-    void handle(req, res);
+    // whatever a request does, the process stays up and the request gets an answer
+    handle(req, res).catch((error: unknown) => {
+      console.error(error);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
   });
   const socket = attachSocket(httpServer, { log });
   const context: ServerContext = {
@@ -197,9 +208,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   if (testRoutes) {
     router.post("/_test/fail", (c) => {
-      const body = (c.body ?? {}) as { path?: string; method?: string; status?: number; times?: number; body?: unknown; delay_ms?: number };
+      const body = (c.body ?? {}) as {
+        path?: string;
+        method?: string;
+        status?: number;
+        times?: number;
+        body?: unknown;
+        delay_ms?: number;
+        retry_after?: number | string;
+      };
       const key = `${(body.method ?? "*").toUpperCase()} ${body.path ?? ""}`;
-      failRules.set(key, { status: body.status ?? 500, times: body.times ?? 1, body: body.body, delayMs: body.delay_ms });
+      failRules.set(key, {
+        status: body.status ?? 500,
+        times: body.times ?? 1,
+        body: body.body,
+        delayMs: body.delay_ms,
+        retryAfter: body.retry_after === undefined ? undefined : String(body.retry_after),
+      });
       c.empty(204);
     });
     router.post("/_test/slow", (c) => {
@@ -213,19 +238,37 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  function sessionOf(req: IncomingMessage, res: ServerResponse): Session {
+  let lastSweep = Date.now();
+
+  /**
+   * The request's kept session, or a session that is kept only once something is stored in it,
+   * so that requests without cookies cost nothing. Until then the CSRF cookie alone carries the
+   * token (compared with the header), and a session stored later takes that same token.
+   */
+  function sessionOf(req: IncomingMessage): Session {
+    const now = Date.now();
+    if (now - lastSweep > SWEEP_EVERY_MS) {
+      lastSweep = now;
+      expireIdleSessions(now);
+    }
     const cookies = parseCookies(req.headers.cookie);
-    let session = cookies[SESSION_COOKIE] ? sessions.get(cookies[SESSION_COOKIE]) : undefined;
-    const setCookies: string[] = [];
-    if (!session) {
-      session = newSession();
+    return liveSession(cookies[SESSION_COOKIE], now) ?? transientSession(cookies[CSRF_COOKIE] || undefined);
+  }
+
+  /** Keeps a session that now holds something and hands out the cookies the browser lacks. */
+  function settleSession(req: IncomingMessage, res: ServerResponse, session: Session) {
+    if (!sessions.has(session.id) && holdsSomething(session)) sessions.set(session.id, session);
+    const cookies = parseCookies(req.headers.cookie);
+    const existing = res.getHeader("Set-Cookie");
+    const setCookies = Array.isArray(existing) ? [...existing] : existing === undefined ? [] : [String(existing)];
+    const has = (name: string) => setCookies.some((line) => line.startsWith(`${name}=`));
+    if (sessions.has(session.id) && cookies[SESSION_COOKIE] !== session.id && !has(SESSION_COOKIE)) {
       setCookies.push(`${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Lax`);
     }
-    if (cookies[CSRF_COOKIE] !== session.csrf) {
+    if (cookies[CSRF_COOKIE] !== session.csrf && !has(CSRF_COOKIE)) {
       setCookies.push(`${CSRF_COOKIE}=${encodeURIComponent(session.csrf)}; Path=/; SameSite=Lax`);
     }
     if (setCookies.length) res.setHeader("Set-Cookie", setCookies);
-    return session;
   }
 
   function takeFailure(method: string, path: string): FailRule | undefined {
@@ -243,7 +286,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
     const method = (req.method ?? "GET").toUpperCase() as Method;
     const path = url.pathname.slice(APP_PREFIX.length) || "/";
+    // handlers may replace the session (sign-in), so the cookies are settled as the reply goes out
+    let session: Session | undefined;
+    let ctx: Ctx | undefined;
     const send = (status: number, body: string | Buffer | undefined, headers: Record<string, string>) => {
+      const current = ctx?.session ?? session;
+      if (current) settleSession(req, res, current);
       res.writeHead(status, { "Cache-Control": "no-store", ...headers });
       res.end(body);
     };
@@ -258,7 +306,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
     try {
       if (slowMs > 0 && !path.startsWith("/_test/")) await new Promise((r) => setTimeout(r, slowMs));
-      const session = sessionOf(req, res);
+      session = sessionOf(req);
+      if (method !== "GET" && !path.startsWith("/_test/")) {
+        const header = req.headers["x-csrf-token"];
+        const cookie = parseCookies(req.headers.cookie)[CSRF_COOKIE];
+        if (!header || header !== session.csrf || cookie !== session.csrf) {
+          throw new HttpError(403, "csrf_failed", "CSRF token missing or invalid");
+        }
+      }
+      // after the CSRF check, as a real failure would come: a forged request never reaches one
       const rule = path.startsWith("/_test/") ? undefined : takeFailure(method, path);
       if (rule) {
         if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
@@ -266,17 +322,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           req.socket.destroy();
           return;
         }
-        const body = rule.body === undefined ? { error: { code: "internal_error", message: "Injected failure" } } : rule.body;
+        const code = rule.status === 429 ? "rate_limited" : "internal_error";
+        const body = rule.body === undefined ? { error: { code, message: "Injected failure" } } : rule.body;
+        const retryAfter = rule.retryAfter ?? (rule.status === 429 ? INJECTED_RETRY_AFTER : undefined);
         return send(rule.status, typeof body === "string" ? body : JSON.stringify(body), {
           "Content-Type": typeof body === "string" ? "text/plain" : "application/json",
+          ...(retryAfter === undefined ? {} : { "Retry-After": retryAfter }),
         });
-      }
-      if (method !== "GET" && !path.startsWith("/_test/")) {
-        const header = req.headers["x-csrf-token"];
-        const cookie = parseCookies(req.headers.cookie)[CSRF_COOKIE];
-        if (!header || header !== session.csrf || cookie !== session.csrf) {
-          throw new HttpError(403, "csrf_failed", "CSRF token missing or invalid");
-        }
       }
       const found = router.match(method, path);
       if (!found) throw new HttpError(404, "not_found", "Not found");
@@ -297,7 +349,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           throw new HttpError(400, "invalid_json", "Malformed JSON body");
         }
       }
-      const ctx: Ctx = {
+      ctx = {
         req,
         res,
         method,
@@ -354,7 +406,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const started = Date.now();
-    const url = new URL(req.url ?? "/", "http://localhost");
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://localhost");
+    } catch {
+      // a request line no address can be made of ("GET //[")
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request");
+      return;
+    }
     res.on("finish", () => log(`${req.method} ${url.pathname}${url.search} ${res.statusCode} ${Date.now() - started}ms`));
     if ((req.method === "GET" || req.method === "HEAD") && url.pathname.startsWith(`${APP_PREFIX}/media/`)) {
       const media = mediaFile(url.pathname);

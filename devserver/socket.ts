@@ -1,4 +1,5 @@
-import type { Server } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { parseCookies } from "./http";
 import { SESSION_COOKIE, sessions } from "./store";
@@ -18,23 +19,51 @@ export interface SocketHub {
   close(): void;
 }
 
+function parseAddress(raw: string, base?: string): URL | undefined {
+  try {
+    return new URL(raw, base);
+  } catch {
+    return undefined;
+  }
+}
+
+function refuse(socket: Duplex, status: string) {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * Whether the page that opens the socket is of this server's own origin: scheme, host and port
+ * compared whole. "null" (sandboxed pages, files) and anything unreadable are other origins.
+ */
+export function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  const host = req.headers.host;
+  if (!origin || !host) return false;
+  const scheme = (req.socket as { encrypted?: boolean }).encrypted ? "https" : "http";
+  const own = parseAddress(`${scheme}://${host}`);
+  const theirs = parseAddress(origin);
+  // browsers send the origin serialised: scheme, host and port only, nothing more
+  return own !== undefined && theirs !== undefined && theirs.origin === origin && theirs.origin === own.origin;
+}
+
 export function attachSocket(server: Server, options: { log: (line: string) => void }): SocketHub {
   const wss = new WebSocketServer({ noServer: true });
   const byAccount = new Map<number, Set<WebSocket>>();
   const sessionOf = new WeakMap<WebSocket, string>();
 
   server.on("upgrade", (req, socket, head) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
-    if (url.pathname !== SOCKET_PATH) {
+    const path = parseAddress(req.url ?? "/", "http://localhost")?.pathname;
+    if (path === undefined) {
+      refuse(socket, "400 Bad Request");
+      return;
+    }
+    if (path !== SOCKET_PATH) {
       socket.destroy();
       return;
     }
     // Only pages of our own origin may open the socket, and only with a signed-in session.
-    const origin = req.headers.origin;
-    const host = req.headers.host;
-    if (!origin || !host || new URL(origin).host !== host) {
-      socket.write("HTTP/1.1 403 Forbidden\r\n\r\n");
-      socket.destroy();
+    if (!sameOrigin(req)) {
+      refuse(socket, "403 Forbidden");
       return;
     }
     const session = sessions.get(parseCookies(req.headers.cookie)[SESSION_COOKIE] ?? "");

@@ -23,6 +23,8 @@ export interface Session {
   accountId?: number;
   /** Scratch space for sign-in steps (phone tickets and the like). */
   data: Record<string, unknown>;
+  /** When a request last came with this session; idle sessions expire. */
+  lastSeen: number;
 }
 
 export const SESSION_COOKIE = "veltrano_session";
@@ -36,10 +38,39 @@ export function token(bytes = 18): string {
   return randomBytes(bytes).toString("base64url");
 }
 
+/** A session unused this long is forgotten, as if its cookie had expired. */
+export const SESSION_IDLE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** A session that is not kept: what a request without a known session gets until something is stored. */
+export function transientSession(csrf = token()): Session {
+  return { id: token(), csrf, data: {}, lastSeen: Date.now() };
+}
+
 export function newSession(): Session {
-  const session: Session = { id: token(), csrf: token(), data: {} };
+  const session = transientSession();
   sessions.set(session.id, session);
   return session;
+}
+
+/** Whether a session holds anything worth keeping: an account or a sign-in step. */
+export function holdsSomething(session: Session): boolean {
+  return session.accountId !== undefined || Object.keys(session.data).length > 0;
+}
+
+/** The kept session of an id, unless it has been idle too long; using it renews it. */
+export function liveSession(id: string | undefined, now = Date.now()): Session | undefined {
+  const session = id ? sessions.get(id) : undefined;
+  if (!session) return undefined;
+  if (now - session.lastSeen > SESSION_IDLE_MS) {
+    sessions.delete(id!);
+    return undefined;
+  }
+  session.lastSeen = now;
+  return session;
+}
+
+export function expireIdleSessions(now = Date.now()): void {
+  for (const [id, session] of sessions) if (now - session.lastSeen > SESSION_IDLE_MS) sessions.delete(id);
 }
 
 export function createAccount(init: Omit<Account, "id" | "created_at" | "status" | "profile"> & Partial<Pick<Account, "status" | "profile" | "created_at">>): Account {

@@ -100,6 +100,23 @@ describe("resume editor in Chromium", () => {
     expect(problems).toEqual([]);
   });
 
+  it("leaves a stored text alone when the area is only visited, and numbers lists in Persian digits", async () => {
+    // Step 1: a text the writer would write otherwise ("* a" as "- a", joined lines, "####" escaped)
+    await open("* a\n+ b\nfirst\nsecond\n\n#### four\n\n3. x\n7. y");
+    const before = await page.evaluate(() => window.__texts.length);
+    await area().click();
+    await page.keyboard.press("End");
+    await page.getByRole("button", { name: "بیرون" }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("بیرون");
+    expect(await page.evaluate(() => window.__texts.length)).toBe(before);
+
+    // Step 2: the numbered list's markers are Persian digits
+    const ol = area().locator("ol");
+    expect(await ol.locator("li").allTextContents()).toEqual(["x", "y"]);
+    expect(await ol.evaluate((el) => getComputedStyle(el).listStyleType)).toBe("persian");
+    expect(problems).toEqual([]);
+  });
+
   it("lets list-like paragraph lines and line breaks come back as plain paragraphs", async () => {
     await area().click();
     await page.keyboard.type("1. نه فهرست");

@@ -15,7 +15,8 @@ buildFloor();
 printBudget(budgetFigures());
 
 // Each further figure is its own module, run in this order; each prints its own lines.
-const MODULES = ["scripts/bench-load.mjs"];
+// (through tsx, so that a module may be TypeScript that reads the client's own source)
+const MODULES = ["scripts/bench-load.mjs", "scripts/bench-resume.ts"];
 for (const module of MODULES) {
-  execFileSync(process.execPath, [resolve(ROOT, module)], { cwd: ROOT, stdio: "inherit" });
+  execFileSync(process.execPath, ["--import", "tsx", resolve(ROOT, module)], { cwd: ROOT, stdio: "inherit" });
 }

@@ -1,4 +1,4 @@
-import { fail, field, type Router } from "../http";
+import { fail, field, isBlankText, type Router } from "../http";
 import { mediaFile } from "../media";
 import { headerPage } from "../paging";
 import type { ServerContext } from "../server";
@@ -315,7 +315,7 @@ export default function register(r: Router, ctx: ServerContext) {
     const conversation = conversationOf(c.params.id, me.id);
     if (isReadOnly(conversation)) return fail(403, "read_only", "This conversation is read-only");
     const rawBody = field<unknown>(c.body, "body");
-    const body = typeof rawBody === "string" && rawBody.trim() !== "" ? rawBody.trim() : null;
+    const body = typeof rawBody === "string" && !isBlankText(rawBody) ? rawBody.trim() : null;
     const key = field<unknown>(c.body, "attachment_key");
     let attachment: Pick<StoredMessage, "attachment_url" | "attachment_content_type" | "attachment_name"> = {
       attachment_url: null,

@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { fail, field, type Ctx, type Router } from "../http";
+import { fail, field, isBlankText, type Ctx, type Router } from "../http";
 import { bodyPage, headerPage } from "../paging";
 import { mediaFiles } from "../media";
 import { accountByHandle, accounts, accountSummary, currentAccount, requireAccount, type Account } from "../store";
@@ -184,7 +184,7 @@ function imagesOf(body: unknown): PostRecord["images"] {
 function commentBodyOf(body: unknown): string {
   const raw = field(body, "body");
   const text = typeof raw === "string" ? raw.trim() : "";
-  if (text === "") fail(400, "empty_comment", "Empty comment");
+  if (isBlankText(text)) fail(400, "empty_comment", "Empty comment");
   if (text.length > COMMENT_CHARS) fail(400, "comment_too_long", "Comment too long");
   return text;
 }

@@ -1,4 +1,5 @@
-import { fail, field, type Ctx, type Router } from "../http";
+import { fail, field, isBlankText, type Ctx, type Router } from "../http";
+import { isOwnUpload } from "../media";
 import { bodyPage } from "../paging";
 import { accountByHandle, accountSummary, accounts, currentAccount, requireAccount, type Account } from "../store";
 import type { ServerContext } from "../server";
@@ -22,7 +23,8 @@ import {
   type ProfileFields,
 } from "../seedProfiles";
 
-const ABOUT_MAX_CHARS = 1000;
+const ABOUT_MAX_CHARS = 500;
+const ABOUT_MAX_LINES = 4;
 const DEFAULT_BANNER = "/api/v1/media/defaults/banner.webp";
 
 function completeness(account: Account, f: ProfileFields): number {
@@ -104,13 +106,20 @@ function textOrNull(value: unknown, name: string): string | null {
   return value;
 }
 
+/** A picture or resume address: none, the one already stored, or a file of this server's own uploads. */
+function uploadedOrNull(value: unknown, name: string, folder: string, current: string | null): string | null {
+  const url = textOrNull(value, name) || null;
+  if (url === null || url === current || isOwnUpload(url, folder)) return url;
+  return fail(400, "media_key_invalid", `${name} must be a file uploaded here`, { field: name });
+}
+
 function applyPatch(account: Account, body: unknown) {
   const f = profileOf(account);
   const has = (name: string) => body !== null && typeof body === "object" && Object.hasOwn(body, name);
   const person = account.account_type === "individual";
   if (has("display_name")) {
     const name = (textOrNull(field(body, "display_name"), "display_name") ?? "").trim();
-    if (name === "") fail(400, "validation_error", "display_name is required", { field: "display_name" });
+    if (isBlankText(name)) fail(400, "validation_error", "display_name is required", { field: "display_name" });
     account.display_name = name;
   }
   if (has("gender")) {
@@ -122,6 +131,9 @@ function applyPatch(account: Account, body: unknown) {
   if (has("about_me")) {
     const about = textOrNull(field(body, "about_me"), "about_me");
     if (about !== null && about.length > ABOUT_MAX_CHARS) fail(400, "validation_error", "about_me is too long", { field: "about_me" });
+    if (about !== null && about.replace(/\r\n/g, "\n").split("\n").length > ABOUT_MAX_LINES) {
+      fail(400, "about_me_too_many_lines", "about_me has too many lines", { field: "about_me" });
+    }
     f.about_me = about === "" ? null : about;
   }
   if (has("province") || has("city")) {
@@ -135,9 +147,16 @@ function applyPatch(account: Account, body: unknown) {
     f.city = city;
   }
   if (has("resume_markdown")) f.resume = { ...f.resume, markdown: textOrNull(field(body, "resume_markdown"), "resume_markdown") || null };
-  if (has("resume_file_url")) f.resume = { ...f.resume, file_url: textOrNull(field(body, "resume_file_url"), "resume_file_url") || null };
-  if (has("profile_picture_url")) account.profile_picture_url = textOrNull(field(body, "profile_picture_url"), "profile_picture_url") || null;
-  if (has("banner_url")) f.banner_url = textOrNull(field(body, "banner_url"), "banner_url") || null;
+  if (has("resume_file_url")) {
+    f.resume = { ...f.resume, file_url: uploadedOrNull(field(body, "resume_file_url"), "resume_file_url", "resumes", f.resume.file_url) };
+  }
+  if (has("profile_picture_url")) {
+    account.profile_picture_url = uploadedOrNull(field(body, "profile_picture_url"), "profile_picture_url", "profiles", account.profile_picture_url);
+  }
+  if (has("banner_url")) {
+    const banner = uploadedOrNull(field(body, "banner_url"), "banner_url", "profiles", f.banner_url ?? DEFAULT_BANNER);
+    f.banner_url = banner === DEFAULT_BANNER ? null : banner;
+  }
   if (has("country") && field(body, "country") !== "IR") fail(400, "validation_error", "Bad country", { field: "country" });
 }
 

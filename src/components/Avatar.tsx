@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { mediaSrcSet, thumbnailUrl } from "./thumbnailUrl";
 import styles from "./Avatar.module.css";
+import { isImageAddress } from "../core/webAddress";
 
 export interface AvatarProps {
   src?: string | null;
@@ -47,7 +48,8 @@ export function Avatar({
   const [failedFor, setFailedFor] = useState<string | null>(null);
 
   const source = src ?? "";
-  const showPicture = source !== "" && failedFor !== source;
+  // an address that may not be an image source shows the initial, like a failed picture
+  const showPicture = isImageAddress(source) && failedFor !== source;
   const thumb = source ? thumbnailUrl(source) : "";
   const useFull = thumbFailedFor === source;
   const pictureSrc = useFull ? source : thumb;

@@ -7,6 +7,7 @@ import { Icon } from "../core/ui/Icon";
 import { loadMotionFeatures, motionKit, type MotionKit } from "../core/ui/lazyMotion";
 import { useMotionLevel } from "../hooks/useMotionLevel";
 import styles from "./ImageLightbox.module.css";
+import { isImageAddress } from "../core/webAddress";
 
 export interface ImageLightboxProps {
   open: boolean;
@@ -113,7 +114,7 @@ function LightboxLayer({ kit, onClose, src, alt }: Omit<ImageLightboxProps, "ope
       <button ref={closeButtonRef} type="button" className={styles.close} aria-label="بستن" onClick={onClose}>
         <Icon name="Close" size={22} />
       </button>
-      {src ? (
+      {isImageAddress(src) ? (
         <m.img
           className={styles.image}
           src={src}

@@ -9,6 +9,7 @@ import type { ProfessionGlyph } from "./categoryStyles";
 import { ProfessionTag } from "./ProfessionTag";
 import { mediaSrcSet, thumbnailUrl } from "./thumbnailUrl";
 import styles from "./PostCard.module.css";
+import { isImageAddress } from "../core/webAddress";
 
 export interface PostCardProps {
   post: Post;
@@ -22,6 +23,7 @@ function PostThumb({ src }: { src: string }) {
   // one switch to the full picture when the thumbnail is missing; a second error stays put
   const [full, setFull] = useState(false);
   const shown = full ? src : thumb;
+  if (!isImageAddress(src)) return null;
   return (
     <img
       className={styles.thumbImage}

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { errorMessage, isNetworkError } from "../core/errorMessages";
+import { errorMessage, isNetworkError, isTimeoutError } from "../core/errorMessages";
 import { Button } from "../core/ui/Button";
 import { EmptyState } from "../core/ui/EmptyState";
 
@@ -12,7 +12,8 @@ export interface QueryErrorStateProps {
 export function QueryErrorState({ error, onRetry, title = "بارگذاری نشد" }: QueryErrorStateProps) {
   return (
     <EmptyState
-      image={isNetworkError(error) ? "/illustrations/state-offline.png" : undefined}
+      // a time-out is a slow server, not a lost connection
+      image={isNetworkError(error) && !isTimeoutError(error) ? "/illustrations/state-offline.png" : undefined}
       title={title}
       description={errorMessage(error)}
       action={

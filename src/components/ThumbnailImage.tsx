@@ -1,5 +1,6 @@
 import { useState, type ImgHTMLAttributes, type SyntheticEvent } from "react";
 import { thumbnailUrl } from "./thumbnailUrl";
+import { isImageAddress } from "../core/webAddress";
 
 type ThumbnailImageProps = Omit<ImgHTMLAttributes<HTMLImageElement>, "src"> & { src: string };
 
@@ -15,5 +16,7 @@ export function ThumbnailImage({ src, onError, loading = "lazy", decoding = "asy
     onError?.(event);
   }
 
+  // an address that may not be an image source draws nothing, like a picture that failed
+  if (!isImageAddress(src)) return null;
   return <img {...rest} alt={alt} src={shown} loading={loading} decoding={decoding} onError={handleError} />;
 }

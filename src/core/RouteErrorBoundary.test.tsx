@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider, useQuery } from "@tanstack/react-quer
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError } from "./api";
+import { ApiError, TIMEOUT_MESSAGE } from "./api";
 import { setReloadEnvironmentForTests } from "./lazyScreen";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
 
@@ -41,6 +41,7 @@ describe("RouteErrorBoundary views", () => {
       "اتصال اینترنت نیست",
       "به نظر می‌رسد آفلاینی. اتصالت را بررسی کن و دوباره تلاش کن.",
     ],
+    ["a request that timed out", new TypeError(TIMEOUT_MESSAGE), "اتصال برقرار نشد", "پاسخ سرور طول کشید. کمی بعد دوباره تلاش کن."],
     [
       "a server fault",
       new ApiError({ status: 503 }),
@@ -71,11 +72,14 @@ describe("RouteErrorBoundary views", () => {
     );
   });
 
-  it("shows the offline view for any failure while the browser is offline", () => {
-    setOnline(false);
-    renderWith(new TypeError("Failed to fetch dynamically imported module: http://a/x.js"));
-    expect(screen.getByRole("heading", { name: "اتصال اینترنت نیست" })).toBeInTheDocument();
-  });
+  it.each([new TypeError("Failed to fetch dynamically imported module: http://a/x.js"), new TypeError(TIMEOUT_MESSAGE)])(
+    "shows the offline view for any failure while the browser is offline (%s)",
+    (error) => {
+      setOnline(false);
+      renderWith(error);
+      expect(screen.getByRole("heading", { name: "اتصال اینترنت نیست" })).toBeInTheDocument();
+    },
+  );
 
   it("retry of a failed unit reloads the page; of anything else resets the cache and renders anew", async () => {
     const user = userEvent.setup();

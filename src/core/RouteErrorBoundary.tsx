@@ -1,7 +1,7 @@
 import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
 import { QueryClientContext, type QueryClient } from "@tanstack/react-query";
 import { isApiError } from "./api";
-import { isNetworkError } from "./errorMessages";
+import { CONNECTION_ERROR_TEXT, isNetworkError, isTimeoutError } from "./errorMessages";
 import { isChunkLoadError, reloadPage } from "./lazyScreen";
 import { queryClient as appQueryClient } from "./queryClient";
 import { Button } from "./ui/Button";
@@ -24,9 +24,12 @@ function browserOffline(): boolean {
   return typeof navigator !== "undefined" && navigator.onLine === false;
 }
 
-/** Offline when the browser says so, or for a failed request (a failed unit load is not one). */
+/**
+ * Offline when the browser says so, or for a failed request; a failed unit load is not one, and
+ * neither is a time-out, which means the network is up and the server slow.
+ */
 export function showsOfflineView(error: unknown): boolean {
-  return browserOffline() || (isNetworkError(error) && !isChunkLoadError(error));
+  return browserOffline() || (isNetworkError(error) && !isChunkLoadError(error) && !isTimeoutError(error));
 }
 
 class Boundary extends Component<InnerProps, { error: unknown; failed: boolean }> {
@@ -63,6 +66,9 @@ class Boundary extends Component<InnerProps, { error: unknown; failed: boolean }
           onRetry={this.retry}
         />
       );
+    }
+    if (isTimeoutError(error)) {
+      return <ErrorView title={CONNECTION_ERROR_TEXT} text="پاسخ سرور طول کشید. کمی بعد دوباره تلاش کن." onRetry={this.retry} />;
     }
     return (
       <ErrorView

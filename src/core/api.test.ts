@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ApiError, api, apiPath, buildUrl, createRequestTimeout, readCookie, request } from "./api";
+import { ApiError, api, apiPath, buildUrl, createRequestTimeout, parseRetryAfter, readCookie, request } from "./api";
 import { startTestServer, useOrigin, type TestServer } from "../../test/testServer";
 
 let server: TestServer;
@@ -109,8 +109,9 @@ describe("error replies", () => {
 
   it.each([
     ["30", 30],
-    ["Wed, 21 Oct 2026 07:28:00 GMT", undefined],
+    ["Wed, 21 Oct 2026 07:28:00 GMT", 0],
     ["", undefined],
+    ["-5", undefined],
     [undefined, undefined],
   ])("Retry-After %j gives retryAfter %j", async (header, expected) => {
     next = json(
@@ -119,6 +120,28 @@ describe("error replies", () => {
       header === undefined ? {} : { "Retry-After": header },
     );
     expect((await failure(api.post(at("/x")))).retryAfter).toBe(expected);
+  });
+});
+
+describe("parseRetryAfter", () => {
+  const now = Date.parse("2026-12-28T12:00:00Z");
+  it.each<[string | null, number | undefined]>([
+    ["0", 0],
+    [" 120 ", 120],
+    ["-5", undefined],
+    ["0x10", undefined],
+    ["1e3", undefined],
+    ["1.5", undefined],
+    ["Infinity", undefined],
+    ["", undefined],
+    [null, undefined],
+    ["Mon, 28 Dec 2026 12:01:30 GMT", 90],
+    ["Mon, 28 Dec 2026 11:00:00 GMT", 0],
+    ["2026-12-28T12:01:30Z", undefined],
+    ["5", 5],
+    ["Mon, 28 Dec 2026 12:01:30 PST", undefined],
+  ])("%j waits %j seconds", (raw, expected) => {
+    expect(parseRetryAfter(raw, now)).toBe(expected);
   });
 });
 

@@ -228,15 +228,23 @@ export interface RequestOptions {
   onHeaders?: (headers: Headers) => void;
 }
 
-function retryAfterSeconds(headers: Headers): number | undefined {
-  const raw = headers.get("Retry-After");
-  if (raw === null || raw.trim() === "") return undefined;
-  const seconds = Number(raw);
-  return Number.isFinite(seconds) ? seconds : undefined;
+// Number() would also take "-5", "0x10", "1e3" and "Infinity"; the header has only two forms.
+const DELAY_SECONDS = /^\d+$/;
+const HTTP_DATE = /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{2} (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d{2}:\d{2}:\d{2} GMT$/;
+
+/** The wait a `Retry-After` value asks for in seconds: whole seconds, or the time left until an HTTP date. */
+export function parseRetryAfter(raw: string | null, now = Date.now()): number | undefined {
+  const value = raw?.trim() ?? "";
+  if (DELAY_SECONDS.test(value)) return Number(value);
+  if (HTTP_DATE.test(value)) {
+    const at = Date.parse(value);
+    return Number.isFinite(at) ? Math.max(0, Math.ceil((at - now) / 1000)) : undefined;
+  }
+  return undefined;
 }
 
 function errorFromReply(status: number, body: unknown, headers: Headers): ApiError {
-  const retryAfter = retryAfterSeconds(headers);
+  const retryAfter = parseRetryAfter(headers.get("Retry-After"));
   const error =
     body && typeof body === "object" && "error" in body && body.error && typeof body.error === "object"
       ? (body as ApiErrorBody).error

@@ -88,7 +88,22 @@ function isValues(values: unknown): values is Record<string, unknown> {
   return values !== null && typeof values === "object" && !Array.isArray(values);
 }
 
-/** Finite numbers only; one bad value leaves just its own field at the default. */
+// Keys whose zero is a real setting (no wait, always show); every other count must be at least 1.
+const ZERO_ALLOWED = new Set(["otp.resend_cooldown_seconds", "rating.min_count_to_show_avg"]);
+// A code of 0 digits would post an empty code on open; one of hundreds would not fit the screen.
+const OTP_LENGTH_RANGE = [4, 10] as const;
+
+/** Whether a configured number can stand for its key; anything else keeps the built-in default. */
+export function isConfiguredNumberInRange(key: string, value: number): boolean {
+  if (!Number.isFinite(value)) return false;
+  // sizes in megabytes may be fractional (2.5 MiB), never zero or negative
+  if (key.endsWith("_mb")) return value > 0;
+  if (!Number.isInteger(value)) return false;
+  if (key === "otp.length") return value >= OTP_LENGTH_RANGE[0] && value <= OTP_LENGTH_RANGE[1];
+  return value >= (ZERO_ALLOWED.has(key) ? 0 : 1);
+}
+
+/** Finite numbers in range only; one bad value leaves just its own field at the default. */
 function mergeNumbers<T extends Record<string, number>>(
   defaults: Readonly<T>,
   keys: Readonly<Record<string, keyof T>>,
@@ -98,7 +113,7 @@ function mergeNumbers<T extends Record<string, number>>(
   if (!isValues(values)) return merged;
   for (const [key, fieldName] of Object.entries(keys)) {
     const value = readValue(values, key);
-    if (typeof value !== "number" || !Number.isFinite(value)) continue;
+    if (typeof value !== "number" || !isConfiguredNumberInRange(key, value)) continue;
     (merged as Record<keyof T, number>)[fieldName] = key.endsWith("_mb") ? value * MIB : value;
   }
   return merged;
@@ -119,7 +134,19 @@ function mergeTexts<T extends Record<string, string>>(
   return merged;
 }
 
-export const mergeLimits = (values: ConfigValues): Limits => mergeNumbers<Limits>(LIMITS, LIMIT_KEYS, values);
+export function mergeLimits(values: ConfigValues): Limits {
+  const merged = mergeNumbers<Limits>(LIMITS, LIMIT_KEYS, values);
+  // a range whose least is above its most cannot be kept: both ends go back to the defaults
+  if (merged.NEEDED_PEOPLE_PER_ROLE_MIN > merged.NEEDED_PEOPLE_PER_ROLE_MAX) {
+    merged.NEEDED_PEOPLE_PER_ROLE_MIN = LIMITS.NEEDED_PEOPLE_PER_ROLE_MIN;
+    merged.NEEDED_PEOPLE_PER_ROLE_MAX = LIMITS.NEEDED_PEOPLE_PER_ROLE_MAX;
+  }
+  if (merged.POST_IMAGES_MIN > merged.POST_IMAGES_MAX) {
+    merged.POST_IMAGES_MIN = LIMITS.POST_IMAGES_MIN;
+    merged.POST_IMAGES_MAX = LIMITS.POST_IMAGES_MAX;
+  }
+  return merged;
+}
 export const mergeOtp = (values: ConfigValues): OtpConfig => mergeNumbers<OtpConfig>(OTP, OTP_KEYS, values);
 export const mergeSupportContact = (values: ConfigValues): SupportContact =>
   mergeTexts<SupportContact>(SUPPORT_CONTACT, CONTACT_KEYS, values);

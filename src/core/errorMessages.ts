@@ -1,4 +1,4 @@
-import { isApiError, type ApiError } from "./api";
+import { isApiError, TIMEOUT_MESSAGE, type ApiError } from "./api";
 import { OTP } from "./limits";
 import { toPersianDigits } from "./format";
 
@@ -198,6 +198,11 @@ export function isNetworkError(error: unknown): boolean {
   if (!(error instanceof TypeError)) return false;
   const message = String(error.message ?? "").toLowerCase();
   return NETWORK_PHRASES.some((phrase) => message.includes(phrase));
+}
+
+/** A request the HTTP client gave up on after its time limit: the network is up, the server slow. */
+export function isTimeoutError(error: unknown): boolean {
+  return error instanceof TypeError && error.message === TIMEOUT_MESSAGE;
 }
 
 /** Neither a server refusal nor a network failure: a programming error or a platform refusal. */

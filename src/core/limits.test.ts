@@ -75,6 +75,40 @@ describe("configuration overlay", () => {
     expect(merged.CAPTION_CHARS).toBe(100);
   });
 
+  it.each<[string, unknown, keyof typeof LIMITS | `otp.${keyof typeof OTP}`, number]>([
+    ["otp.length", 0, "otp.LENGTH", OTP.LENGTH],
+    ["otp.length", 3, "otp.LENGTH", OTP.LENGTH],
+    ["otp.length", 400, "otp.LENGTH", OTP.LENGTH],
+    ["otp.length", 5.5, "otp.LENGTH", OTP.LENGTH],
+    ["otp.length", 4, "otp.LENGTH", 4],
+    ["otp.expiry_seconds", -1, "otp.EXPIRY_SECONDS", OTP.EXPIRY_SECONDS],
+    ["otp.resend_cooldown_seconds", 0, "otp.RESEND_COOLDOWN_SECONDS", 0],
+    ["otp.resend_cooldown_seconds", -30, "otp.RESEND_COOLDOWN_SECONDS", OTP.RESEND_COOLDOWN_SECONDS],
+    ["limits.caption_max_chars", 0, "CAPTION_CHARS", LIMITS.CAPTION_CHARS],
+    ["limits.caption_max_chars", -5, "CAPTION_CHARS", LIMITS.CAPTION_CHARS],
+    ["limits.caption_max_chars", 10.5, "CAPTION_CHARS", LIMITS.CAPTION_CHARS],
+    ["limits.caption_max_chars", 1, "CAPTION_CHARS", 1],
+    ["limits.post_image_max_mb", 0, "POST_IMAGE_MAX_BYTES", LIMITS.POST_IMAGE_MAX_BYTES],
+    ["limits.post_image_max_mb", -2, "POST_IMAGE_MAX_BYTES", LIMITS.POST_IMAGE_MAX_BYTES],
+    ["limits.post_image_max_mb", 0.5, "POST_IMAGE_MAX_BYTES", 0.5 * MIB],
+    ["limits.resume_max_chars", 0, "RESUME_TEXT_CHARS", LIMITS.RESUME_TEXT_CHARS],
+    ["rating.min_count_to_show_avg", 0, "RATING_MIN_TO_SHOW_AVERAGE", 0],
+  ])("%s %j out of range keeps the default, in range is taken", (key, value, field, expected) => {
+    const merged: Record<string, number> = field.startsWith("otp.")
+      ? Object.fromEntries(Object.entries(mergeOtp({ [key]: value })).map(([k, v]) => [`otp.${k}`, v]))
+      : mergeLimits({ [key]: value });
+    expect(merged[field]).toBe(expected);
+  });
+
+  it("drops a configured range whose least is above its most", () => {
+    const merged = mergeLimits({ "limits.needed_people_per_role_min": 9, "limits.needed_people_per_role_max": 3 });
+    expect([merged.NEEDED_PEOPLE_PER_ROLE_MIN, merged.NEEDED_PEOPLE_PER_ROLE_MAX]).toEqual([
+      LIMITS.NEEDED_PEOPLE_PER_ROLE_MIN,
+      LIMITS.NEEDED_PEOPLE_PER_ROLE_MAX,
+    ]);
+    expect(mergeLimits({ "limits.needed_people_per_role_max": 9 }).NEEDED_PEOPLE_PER_ROLE_MAX).toBe(9);
+  });
+
   it("never changes the defaults", () => {
     mergeLimits({ "limits.skills_per_profile": 3 });
     expect(LIMITS.SKILLS_PER_PROFILE).toBe(20);

@@ -11,3 +11,15 @@ export function isWebAddress(raw: string | null | undefined): raw is string {
     return false;
   }
 }
+
+/**
+ * Whether an address from the server may become an image source: what may become a link, a
+ * `blob:` address of this page, or an inline picture (`data:image/`). Anything else draws the
+ * image's fallback, as if it had failed to load.
+ */
+export function isImageAddress(raw: string | null | undefined): raw is string {
+  if (!raw) return false;
+  if (/^data:image\//i.test(raw)) return true;
+  if (/^blob:/i.test(raw)) return true;
+  return isWebAddress(raw);
+}

@@ -4,7 +4,7 @@ import { thumbnailUrl } from "../../components/thumbnailUrl";
 import { formatTime } from "../../core/format";
 import { FileText } from "../../core/ui/icons";
 import type { ChatMessage } from "../../hooks/useConversations";
-import { isWebAddress } from "../../core/webAddress";
+import { isImageAddress, isWebAddress } from "../../core/webAddress";
 
 /**
  * A message's attachment address is outside input: only a web address or a path of this
@@ -17,7 +17,7 @@ export function safeAttachmentUrl(raw: string | null): string | null {
 export function MessageBubble({ message }: { message: ChatMessage }) {
   const url = safeAttachmentUrl(message.attachment_url);
   const type = message.attachment_content_type ?? "";
-  const isImage = url !== null && type.startsWith("image/");
+  const isImage = url !== null && type.startsWith("image/") && isImageAddress(url);
   const isPdf = url !== null && type === "application/pdf";
   return (
     <div className={`chat-bubble ${message.from_me ? "chat-bubble-mine" : "chat-bubble-theirs"}`}>

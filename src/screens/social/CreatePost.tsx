@@ -25,6 +25,7 @@ import { useCreatePost, useUploadPostImage, type PostCreate } from "../../hooks/
 import { useToast } from "../../hooks/useToast";
 import { MentionPicker } from "./MentionPicker";
 import "./CreatePost.css";
+import { isImageAddress } from "../../core/webAddress";
 
 export const CAPTION_MENTION_DEBOUNCE_MS = 250;
 const SUGGESTIONS_SHOWN = 5;
@@ -228,7 +229,7 @@ export function CreatePost() {
             ))}
             {images.map((image) => (
               <div key={image.key} className="create-post-tile">
-                <img className="create-post-thumb" src={image.url} alt="" decoding="async" />
+                {isImageAddress(image.url) ? <img className="create-post-thumb" src={image.url} alt="" decoding="async" /> : null}
                 <button
                   type="button"
                   className="create-post-remove"

@@ -82,6 +82,26 @@ describe("EditProfilePage", () => {
     expect(await patches()).toHaveLength(before);
   });
 
+  it("refuses a resume text longer, with its markup, than the configured limit", async () => {
+    await browserOn(server.url).call("POST", "/_test/config", {
+      values: { "limits.resume_max_chars": 20 },
+    });
+    try {
+      const user = userEvent.setup();
+      await renderAs("sara_ahmadi");
+      const before = (await patches()).length;
+      await user.type(screen.getByRole("textbox", { name: "نام" }), "ی");
+      await user.click(save());
+      expect(
+        await screen.findByText(`متن رزومه با قالب${ZWNJ}بندی${ZWNJ}اش از ۲۰ نویسه بیشتر است.`),
+      ).toBeInTheDocument();
+      expect(selectedTab()).toBe("رزومه");
+      expect(await patches()).toHaveLength(before);
+    } finally {
+      await browser.call("POST", "/_test/config/reset");
+    }
+  });
+
   it("removing the picture and saving sends it as null, then returns to the profile", async () => {
     const user = userEvent.setup();
     await renderAs("sara_ahmadi");

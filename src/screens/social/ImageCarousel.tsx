@@ -2,6 +2,7 @@ import { useState, type ReactNode, type UIEvent } from "react";
 import { mediaSrcSet, thumbnailUrl } from "../../components/thumbnailUrl";
 import { toPersianDigits } from "../../core/format";
 import type { PostImage } from "../../hooks/useFeed";
+import { isImageAddress } from "../../core/webAddress";
 
 export interface ImageCarouselProps {
   images: PostImage[];
@@ -87,6 +88,7 @@ export interface CarouselImageProps {
 export function CarouselImage({ src, className, eager = false }: CarouselImageProps) {
   const thumb = thumbnailUrl(src);
   const [full, setFull] = useState(false);
+  if (!isImageAddress(src)) return null;
   return (
     <img
       className={className}

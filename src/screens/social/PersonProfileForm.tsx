@@ -15,6 +15,7 @@ import {
 } from "../../core/labels";
 import { FULL_NAME_HINT, isSingleWordName, LIMITS } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
+import { useLimits } from "../../hooks/useConfig";
 import { useMyProfile, useUpdateMyContact, useUpdateMyProfile, type Gender } from "../../hooks/useProfile";
 import { useSetProfessions, useSetSkills, useUploadResume } from "../../hooks/useSettings";
 import { useToast } from "../../hooks/useToast";
@@ -50,6 +51,7 @@ export function PersonProfileForm() {
   const setProfessions = useSetProfessions();
   const setSkills = useSetSkills();
   const uploadResume = useUploadResume();
+  const limits = useLimits();
   const updateContact = useUpdateMyContact();
   // the contact draft lives here from the tab's first showing, so switching tabs keeps it
   const [contactShown, setContactShown] = useState(tab === "contact");
@@ -95,6 +97,12 @@ export function PersonProfileForm() {
     if (markdownVisibleLength(draft.resume_markdown) > limit) {
       setTab("resume");
       toast({ kind: "error", title: `متن رزومه حداکثر ${toPersianDigits(limit)} نویسه است.` });
+      return;
+    }
+    // the stored text with its markup has its own, larger limit (links carry long addresses)
+    if (draft.resume_markdown.length > limits.RESUME_TEXT_CHARS) {
+      setTab("resume");
+      toast({ kind: "error", title: `متن رزومه با قالب‌بندی‌اش از ${toPersianDigits(limits.RESUME_TEXT_CHARS)} نویسه بیشتر است.` });
       return;
     }
     if (contactDraft && !isEmailValid(contactDraft.email)) {

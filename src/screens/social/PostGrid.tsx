@@ -6,6 +6,7 @@ import { EmptyState } from "../../core/ui/EmptyState";
 import { ImageIcon, Plus } from "../../core/ui/icons";
 import type { Post } from "../../hooks/useFeed";
 import "./PostGrid.css";
+import { isImageAddress } from "../../core/webAddress";
 
 /** Images of the first posts are on screen at once; the rest wait until scrolled near. */
 const EAGER_POSTS = 6;
@@ -89,6 +90,7 @@ export function GridImage({ src, alt, eager = false }: GridImageProps) {
   const current = full ? src : thumb;
   const srcSet = full ? undefined : mediaSrcSet(src);
   const loaded = loadedFor === current;
+  if (!isImageAddress(src)) return null;
 
   return (
     <img

@@ -5,6 +5,7 @@ import {
   type Profession,
   type ProfessionDetail,
 } from "../../hooks/useProfessions";
+import { isImageAddress } from "../../core/webAddress";
 
 export interface ProfessionIconProps {
   profession: ProfessionDetail;
@@ -56,7 +57,7 @@ export function ProfessionIcon({ profession, tree }: ProfessionIconProps) {
   const url = professionIconUrl(profession, tree);
   return (
     <span className="profession-icon profession-icon-picture" aria-hidden="true">
-      {url ? (
+      {isImageAddress(url) ? (
         <img src={url} alt="" width={44} height={44} loading="lazy" decoding="async" />
       ) : (
         <span className="profession-icon-initial">{Array.from(profession.name)[0] ?? ""}</span>

@@ -12,6 +12,7 @@ import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import type { Post } from "../../hooks/useFeed";
 import { useProfession, useProfessionPostsPaged } from "../../hooks/useProfessions";
 import "./ProfessionPosts.css";
+import { isImageAddress } from "../../core/webAddress";
 
 const CAPTION_CELL_CHARS = 60;
 const SKELETON_CELLS = 9;
@@ -100,6 +101,7 @@ export function ProfessionPosts() {
 function CellImage({ src }: { src: string }) {
   const thumb = thumbnailUrl(src);
   const [full, setFull] = useState(false);
+  if (!isImageAddress(src)) return null;
   return (
     <img
       src={full ? src : thumb}

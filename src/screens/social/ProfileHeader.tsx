@@ -10,6 +10,7 @@ import { BottomSheet } from "../../core/ui/BottomSheet";
 import type { Profile } from "../../hooks/useProfile";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import "./ProfileHeader.css";
+import { isImageAddress } from "../../core/webAddress";
 
 /** The server's stand-in cover; drawn as no cover at all. */
 const DEFAULT_BANNER_MARK = "/defaults/banner";
@@ -29,7 +30,8 @@ export function ProfileHeader({ profile, bannerStart, bannerEnd, asideAvatar }: 
   const [professionsOpen, setProfessionsOpen] = useState(false);
   const [lightboxOpen, setLightboxOpen] = useState(false);
 
-  const picture = profile.profile_picture_url || null;
+  // an address that may not be an image source counts as no picture: nothing to enlarge
+  const picture = isImageAddress(profile.profile_picture_url) ? profile.profile_picture_url : null;
   const organization = profile.account_type === "organization";
   const city = profile.location?.city ?? "";
   const professions = profile.professions ?? [];
@@ -139,7 +141,7 @@ export function ProfileHeader({ profile, bannerStart, bannerEnd, asideAvatar }: 
 function Banner({ url }: { url: string | null }) {
   // the URL whose thumbnail failed: that cover falls back to the full picture, once
   const [thumbFailedFor, setThumbFailedFor] = useState<string | null>(null);
-  const hasCover = !!url && !url.includes(DEFAULT_BANNER_MARK);
+  const hasCover = isImageAddress(url) && !url.includes(DEFAULT_BANNER_MARK);
   if (!hasCover) {
     return (
       <div className="profile-header-cover-default" aria-hidden="true">

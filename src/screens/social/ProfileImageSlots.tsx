@@ -9,6 +9,7 @@ import { Close } from "../../core/ui/icons";
 import { useLimits } from "../../hooks/useConfig";
 import { useUploadProfileImage } from "../../hooks/useProfile";
 import { useToast } from "../../hooks/useToast";
+import { isImageAddress } from "../../core/webAddress";
 
 export type ImageMember = "profile_picture_url" | "banner_url";
 
@@ -99,7 +100,7 @@ export function ProfileImageSlots({ images, picture, cover, name, organization =
     <div className="profile-images">
       <div className="profile-images-cover">
         <button type="button" className="profile-images-cover-button" disabled={locked} onClick={() => coverInput.current?.click()}>
-          {shownCover ? <img className="profile-images-cover-img" src={shownCover} alt="" /> : null}
+          {isImageAddress(shownCover) ? <img className="profile-images-cover-img" src={shownCover} alt="" /> : null}
           <span className="profile-images-caption">تغییر کاور</span>
         </button>
         {images.uploading === "banner_url" && progress !== undefined ? (

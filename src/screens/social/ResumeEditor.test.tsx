@@ -76,6 +76,25 @@ describe("ResumeEditor", () => {
     expect(box().querySelector("p")).toBe(paragraph);
   });
 
+  it("leaves a stored text the writer would normalise alone until something changes", () => {
+    const onText = vi.fn();
+    const stored = "* a\n+ b\nfirst\nsecond\n\n#### four";
+    render(<Controlled initial={stored} onText={onText} />);
+    fireEvent.focus(box());
+    fireEvent.input(box());
+    fireEvent.blur(box());
+    expect(onText).not.toHaveBeenCalled();
+
+    // an edit writes the whole area in the format; undoing it gives back the stored text
+    const item = box().querySelector("li")!;
+    item.append("x");
+    fireEvent.input(box());
+    expect(onText).toHaveBeenLastCalledWith("- ax\n\n\\+ b first second\n\n\\#### four");
+    item.lastChild!.remove();
+    fireEvent.input(box());
+    expect(onText).toHaveBeenLastCalledWith(stored);
+  });
+
   it("renders a text the parent replaces", () => {
     function Swap() {
       const [text, setText] = useState("اول");

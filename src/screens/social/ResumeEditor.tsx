@@ -86,6 +86,9 @@ export function ResumeEditor({ label, value, onChange, maxLength, placeholder, h
   // The last text rendered into the area or read out of it; texts that came out of the area are
   // never rendered back, so the caret and the browser's undo history survive each keystroke.
   const lastText = useRef<string | null>(null);
+  // The stored text last rendered and how the area writes it while untouched: the writer
+  // normalises ("* a" to "- a", joined lines), and a visit that changes nothing must not save that.
+  const rendered = useRef<{ source: string; written: string } | null>(null);
   const onChangeRef = useRef(onChange);
   const maxRef = useRef(maxLength);
   const [tools, setTools] = useState<ToolbarState>(ALL_OFF);
@@ -100,12 +103,14 @@ export function ResumeEditor({ label, value, onChange, maxLength, placeholder, h
     if (!area || value === lastText.current) return;
     renderMarkdownInto(value ?? "", area);
     lastText.current = value;
+    rendered.current = { source: value ?? "", written: serializeEditorMarkdown(area) };
   }, [value]);
 
   const sync = useCallback(() => {
     const area = areaRef.current;
     if (!area) return;
-    const text = serializeEditorMarkdown(area);
+    const written = serializeEditorMarkdown(area);
+    const text = rendered.current !== null && written === rendered.current.written ? rendered.current.source : written;
     if (text === lastText.current) return;
     lastText.current = text;
     onChangeRef.current(text);

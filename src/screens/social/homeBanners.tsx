@@ -3,7 +3,7 @@ import { Link } from "react-router";
 import { safeDeepLink, DEFAULT_DEEP_LINK } from "../../core/deepLinks";
 import { ExternalLink } from "../../core/ui/startupIcons";
 import type { HomeBanner } from "../../hooks/useFeed";
-import { isWebAddress } from "../../core/webAddress";
+import { isImageAddress, isWebAddress } from "../../core/webAddress";
 
 export interface BannerSlideProps {
   banner: HomeBanner;
@@ -19,7 +19,7 @@ function inAppTarget(target: string | null): string | null {
 
 export function BannerSlide({ banner, priority = true }: BannerSlideProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (!banner.is_active || failed === banner.image_url) return null;
+  if (!banner.is_active || failed === banner.image_url || !isImageAddress(banner.image_url)) return null;
 
   const image = (
     <img

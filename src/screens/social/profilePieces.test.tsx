@@ -74,6 +74,7 @@ describe("ProfileHeader", () => {
     ["the default banner is no cover", "/api/v1/media/defaults/banner.webp", null],
     ["no banner is no cover", null, null],
     ["a cover loads its thumbnail first", "/api/v1/media/profiles/cover.webp", "/api/v1/media/profiles/cover.thumb.webp"],
+    ["a script address is no cover", "javascript:alert(1)", null],
   ])("%s", (_name, banner, expected) => {
     const { container } = renderIn(<ProfileHeader profile={profile({ banner_url: banner, profile_picture_url: null })} />);
     const cover = container.querySelector("header img");
@@ -93,6 +94,14 @@ describe("ProfileHeader", () => {
     fireEvent.error(img);
     expect(other.container.querySelector("header img")).toBe(img);
     expect(img).toHaveAttribute("src", "https://cdn.example/c.jpg");
+  });
+
+  it("a picture address that may not be an image source counts as no picture", () => {
+    const { container } = renderIn(
+      <ProfileHeader profile={profile({ banner_url: null, profile_picture_url: "javascript:alert(1)" })} />,
+    );
+    expect(container.querySelector("img")).toBeNull();
+    expect(screen.getByRole("button", { name: "بزرگ‌نمایی عکس پروفایل" })).toBeDisabled();
   });
 
   it("without a picture shows the initial and a disabled zoom button", () => {

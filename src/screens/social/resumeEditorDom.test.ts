@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { generatedTexts } from "../../../test/generatedTexts";
 import { renderMarkdownInto, runMarks, serializeEditorMarkdown } from "./resumeEditorDom";
 import { NO_MARKS } from "./resumeMarkdown";
 
@@ -86,5 +87,55 @@ describe("rendering and reading back", () => {
     const el = area("");
     renderMarkdownInto(text, el);
     expect(serializeEditorMarkdown(el)).toBe(expected === "same" ? text : expected);
+  });
+});
+
+describe("writing what was read", () => {
+  const roundTrip = (text: string) => {
+    const el = document.createElement("div");
+    renderMarkdownInto(text, el);
+    return serializeEditorMarkdown(el);
+  };
+
+  it.each<[string, string]>([
+    ["**a*b*c**", "**abc**"],
+    ["*a***b**", "*a***b**"],
+    ["**a** **__b__**", "**a** **__b__**"],
+    ["__*a*____b__", "__*a*____b__"],
+    ["**`x`** y", "**`x`** y"],
+    ["*****", "**\\***"],
+    ["[a](https://x.ir)[b](https://y.ir)", "[a](https://x.ir)[b](https://y.ir)"],
+  ])("%j is written as %j, which is written the same again", (stored, written) => {
+    expect(roundTrip(stored)).toBe(written);
+    expect(roundTrip(written)).toBe(written);
+  });
+
+  it("reaches a fixed point on every generated text", () => {
+    const pieces = [
+      "a",
+      " ",
+      "*",
+      "**",
+      "_",
+      "__",
+      "`",
+      "[",
+      "]",
+      "(",
+      ")",
+      "\\",
+      "#",
+      "-",
+      "1",
+      ".",
+      "\n",
+      "\n\n",
+      "https://x.ir",
+      "+",
+    ];
+    for (const text of generatedTexts(3000, pieces, { maxPieces: 12, seed: 4242 })) {
+      const once = roundTrip(text);
+      expect(roundTrip(once), JSON.stringify(text)).toBe(once);
+    }
   });
 });

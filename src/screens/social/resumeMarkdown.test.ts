@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { generatedTexts } from "../../../test/generatedTexts";
 import {
   escapeLineStart,
   escapeMarkdownInline,
@@ -175,5 +176,103 @@ describe("escapes", () => {
 
   it("escapeMarkdownInline escapes backslash, asterisk, underscore, backtick and brackets only", () => {
     expect(escapeMarkdownInline("\\*_`[]#+-.")).toBe("\\\\\\*\\_\\`\\[\\]#+-.");
+  });
+});
+
+// The inline rules as patterns, tried left to right; the reader must read exactly like this.
+const REFERENCE_PATTERN = new RegExp(
+  [
+    String.raw`\\(?<escaped>[\\*_\x60\[\]#+\-.])`,
+    String.raw`\*\*(?<bold>(?:\\.|[^\\])+?)\*\*`,
+    String.raw`__(?=\S)(?<underline>(?:\\.|[^\\])+?)(?<=\S)__`,
+    String.raw`\*(?<italic>(?:\\.|[^\\*])+)\*`,
+    String.raw`\x60(?<code>[^\x60]+)\x60`,
+    String.raw`\[(?<text>(?:\\.|[^\\\]])+)\]\((?<href>[^)\s]+)\)`,
+  ].join("|"),
+  "g",
+);
+
+function referenceInline(source: string): MarkdownInline[] {
+  const nodes: MarkdownInline[] = [];
+  const addText = (value: string) => {
+    if (value === "") return;
+    const last = nodes[nodes.length - 1];
+    if (last?.type === "text") last.value += value;
+    else nodes.push({ type: "text", value });
+  };
+  const pattern = new RegExp(REFERENCE_PATTERN);
+  let at = 0;
+  for (let match = pattern.exec(source); match; match = pattern.exec(source)) {
+    addText(source.slice(at, match.index));
+    const g = match.groups!;
+    if (g.escaped !== undefined) addText(g.escaped);
+    else if (g.bold !== undefined) nodes.push({ type: "bold", children: referenceInline(g.bold) });
+    else if (g.underline !== undefined)
+      nodes.push({ type: "underline", children: referenceInline(g.underline) });
+    else if (g.italic !== undefined)
+      nodes.push({ type: "italic", children: referenceInline(g.italic) });
+    else if (g.code !== undefined) nodes.push({ type: "code", value: g.code });
+    else if (/^(https?:\/\/|mailto:)/i.test(g.href)) {
+      nodes.push({ type: "link", value: g.text.replace(/\\(.)/g, "$1"), href: g.href });
+    } else addText(match[0]);
+    at = pattern.lastIndex;
+  }
+  addText(source.slice(at));
+  return nodes;
+}
+
+const INLINE_PIECES = [
+  "a",
+  "ب",
+  " ",
+  "*",
+  "**",
+  "_",
+  "__",
+  "`",
+  "[",
+  "]",
+  "(",
+  ")",
+  "](",
+  "\\",
+  "\\\\",
+  "#",
+  ".",
+  "https://x.ir",
+  "\r",
+  "\u2028",
+  "\u00a0",
+];
+
+describe("parseInline on hostile text", () => {
+  it("reads every generated text exactly as the inline patterns do", () => {
+    for (const text of generatedTexts(4000, INLINE_PIECES))
+      expect(parseInline(text), JSON.stringify(text)).toEqual(referenceInline(text));
+  });
+
+  /** The best of a few runs, so that one pause of a loaded machine does not count. */
+  function parseTime(text: string): number {
+    let best = Infinity;
+    for (let run = 0; run < 7; run++) {
+      const start = performance.now();
+      parseMarkdown(text);
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  }
+
+  // openers that never close: each used to scan to the end of the text
+  it.each(["__a ", "[a ", "[a](b", "**a\\", "`", "*"])("time grows linearly with text of %j", (piece) => {
+    const small = piece.repeat(Math.ceil(2_000 / piece.length));
+    const large = piece.repeat(Math.ceil(50_000 / piece.length));
+    parseTime(small);
+    // 25 times the text: linear reading takes about 25 times as long (collecting garbage adds a
+    // little), quadratic 625 times; a loaded machine may spoil one measurement, not three in a row
+    let ratio = Infinity;
+    for (let attempt = 0; attempt < 3 && ratio >= 150; attempt++) {
+      ratio = Math.min(ratio, parseTime(large) / Math.max(parseTime(small), 0.05));
+    }
+    expect(ratio).toBeLessThan(150);
   });
 });
