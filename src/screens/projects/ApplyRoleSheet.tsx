@@ -25,6 +25,7 @@ import {
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
 import "./ApplyRoleSheet.css";
+import { trimText } from "../../core/text";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
@@ -241,7 +242,7 @@ export function ApplyRoleSheet({
       priceType === "fixed"
         ? { price_amount: amountNumber(amount) }
         : { price_min: amountNumber(min), price_max: amountNumber(max) };
-    const trimmed = pitch.trim();
+    const trimmed = trimText(pitch);
     const keys = attachments.map((item) => item.key);
     try {
       if (editProposal) {

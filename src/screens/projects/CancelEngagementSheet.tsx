@@ -6,6 +6,7 @@ import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import "./CancelEngagementSheet.css";
+import { trimText } from "../../core/text";
 
 export interface CancelEngagementSheetProps {
   open: boolean;
@@ -19,7 +20,7 @@ export interface CancelEngagementSheetProps {
 /** The reason text sent with a cancellation; empty while no reason is chosen. */
 export function cancelReasonText(chosen: string | null, explanation: string): string {
   if (chosen === null) return "";
-  const extra = explanation.trim();
+  const extra = trimText(explanation);
   return extra === "" ? chosen : `${chosen} — ${extra}`;
 }
 

@@ -6,6 +6,7 @@ import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useCloseReasons, type CloseReason, type CloseRequest } from "../../hooks/useProjects";
+import { isBlankText, trimText } from "../../core/text";
 
 export interface CloseProjectSheetProps {
   open: boolean;
@@ -19,13 +20,13 @@ export interface CloseProjectSheetProps {
 /** Whether the choice may be sent; a reason that needs detail needs a non-blank one. */
 export function closeChoiceValid(reason: CloseReason | undefined, detail: string, reasonOptional: boolean): boolean {
   if (reason === undefined) return reasonOptional;
-  return !reason.requires_detail || detail.trim() !== "";
+  return !reason.requires_detail || !isBlankText(detail);
 }
 
 /** The body: the reason only when chosen, the detail only when that reason asks for one. */
 export function closeRequestOf(reason: CloseReason | undefined, detail: string): CloseRequest {
   if (reason === undefined) return {};
-  return reason.requires_detail ? { close_reason_id: reason.id, reason: detail.trim() } : { close_reason_id: reason.id };
+  return reason.requires_detail ? { close_reason_id: reason.id, reason: trimText(detail) } : { close_reason_id: reason.id };
 }
 
 export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOptional = false }: CloseProjectSheetProps) {

@@ -5,6 +5,7 @@ import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import styles from "./DeclineHireSheet.module.css";
+import { trimText } from "../../core/text";
 
 export interface DeclineHireSheetProps {
   open: boolean;
@@ -33,7 +34,7 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
           <Button type="button" variant="secondary" block disabled={pending} onClick={onClose}>
             انصراف
           </Button>
-          <Button type="button" block disabled={pending} onClick={() => onConfirm(reason.trim())}>
+          <Button type="button" block disabled={pending} onClick={() => onConfirm(trimText(reason))}>
             {pending ? "در حال ثبت…" : "رد درخواست"}
           </Button>
         </>

@@ -15,12 +15,10 @@ import { useOnChange } from "../../hooks/useOnChange";
 import { useToast } from "../../hooks/useToast";
 import { otherPartyName } from "./engagementView";
 import "./RateSheet.css";
+import { textLength, trimText } from "../../core/text";
 
 const STAR_NUMBERS = Array.from({ length: RATING_STARS }, (_, i) => i + 1);
 
-function lengthOf(text: string): number {
-  return Array.from(text).length;
-}
 
 export interface RevealedRatingProps {
   label: string;
@@ -81,7 +79,7 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
 
   const send = () => {
     if (stars === 0 || sending) return;
-    const trimmed = comment.trim();
+    const trimmed = trimText(comment);
     rate.mutate(
       { stars, comment: trimmed === "" ? null : trimmed },
       {
@@ -166,7 +164,7 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
             onChange={(e) => setComment(Array.from(e.target.value).slice(0, maxChars).join(""))}
           />
         </label>
-        <span className="rate-sheet-counter num">{formatRatio(lengthOf(comment), maxChars)}</span>
+        <span className="rate-sheet-counter num">{formatRatio(textLength(comment), maxChars)}</span>
         <p className="rate-sheet-note">
           {
             "امتیازها دوطرفه و پنهان\u200cاند؛ بعد از اینکه هر دو امتیاز دادید یا ۱۴ روز گذشت، نمایش داده می\u200cشوند."

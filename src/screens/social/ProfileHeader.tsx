@@ -10,6 +10,7 @@ import { BottomSheet } from "../../core/ui/BottomSheet";
 import type { Profile } from "../../hooks/useProfile";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import "./ProfileHeader.css";
+import { isBlankText } from "../../core/text";
 
 /** The server's stand-in cover; drawn as no cover at all. */
 const DEFAULT_BANNER_MARK = "/defaults/banner";
@@ -111,7 +112,7 @@ export function ProfileHeader({ profile, bannerStart, bannerEnd, asideAvatar }: 
           </span>
         </div>
 
-        {about.trim() !== "" ? <p className="profile-header-about">{about}</p> : null}
+        {!isBlankText(about) ? <p className="profile-header-about">{about}</p> : null}
       </div>
 
       {others > 0 ? (
