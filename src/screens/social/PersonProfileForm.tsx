@@ -12,7 +12,7 @@ import {
   PERSON_PROFILE_EDIT_TABS,
   type PersonProfileEditTab,
 } from "../../core/labels";
-import { FULL_NAME_HINT, isSingleWordName, LIMITS } from "../../core/limits";
+import { DISPLAY_NAME_MAX_CHARS, FULL_NAME_HINT, isSingleWordName, LIMITS } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
 import { useMyProfile, useUpdateMyProfile, type Gender } from "../../hooks/useProfile";
 import { useSetProfessions, useSetSkills, useUploadResume } from "../../hooks/useSettings";
@@ -21,13 +21,15 @@ import { ContactForm } from "./ContactForm";
 import { EditorFrame } from "./EditorFrame";
 import { EditorPlaceholder } from "./EditorPlaceholder";
 import { ProfileImageSlots, useProfileImageUploads } from "./ProfileImageSlots";
-import { isDraftDirty, personDraftOf, personPatch, sameList, type PersonProfileDraft } from "./profileDraft";
+import { isDraftDirty, personDraftOf, personPatch, sameList, settingsTextRefusal, type PersonProfileDraft } from "./profileDraft";
+import { useLimits } from "../../hooks/useConfig";
 import { PlaceFields } from "../account/PlaceFields";
 import { useProfileSave } from "./useProfileSave";
 import { AboutField, ProfessionsField } from "./profileEditorFields";
 import { markdownVisibleLength } from "./resumeMarkdown";
 import { ResumeFields } from "./ResumeFields";
 import { SkillsEditor } from "./SkillsEditor";
+import { isBlankText } from "../../core/text";
 
 const TABS = PERSON_PROFILE_EDIT_TABS.map((value) => ({ value, label: PERSON_PROFILE_EDIT_TAB_LABELS[value] }));
 const GENDER_OPTIONS = GENDERS.map((value) => ({ value, label: GENDER_LABELS[value] }));
@@ -45,6 +47,7 @@ export function PersonProfileForm() {
   const { saving, save } = useProfileSave();
   const navigate = useNavigate();
   const toast = useToast();
+  const limits = useLimits();
   const updateProfile = useUpdateMyProfile();
   const setProfessions = useSetProfessions();
   const setSkills = useSetSkills();
@@ -74,8 +77,14 @@ export function PersonProfileForm() {
   };
 
   const savePersonProfile = async () => {
-    if (draft.display_name.trim() === "") {
+    if (isBlankText(draft.display_name)) {
       toast({ kind: "error", title: "نام نمی‌تواند خالی باشد." });
+      return;
+    }
+    const refusal = settingsTextRefusal(draft, baseline, limits);
+    if (refusal) {
+      setTab("settings");
+      toast({ kind: "error", title: refusal });
       return;
     }
     const limit = LIMITS.RESUME_TEXT_VISIBLE_CHARS;
@@ -119,6 +128,8 @@ export function PersonProfileForm() {
             label="نام"
             value={draft.display_name}
             autoComplete="name"
+            showCounter
+            maxLength={DISPLAY_NAME_MAX_CHARS}
             helper={isSingleWordName(draft.display_name) ? FULL_NAME_HINT : undefined}
             onChange={(e) => change({ display_name: e.target.value })}
           />
@@ -126,6 +137,7 @@ export function PersonProfileForm() {
             label="جنسیت"
             placeholder="انتخاب…"
             options={GENDER_OPTIONS}
+            allowEmpty
             value={draft.gender}
             onChange={(e) => change({ gender: e.target.value as Gender })}
           />
