@@ -84,6 +84,11 @@ export const HANDLE = {
   ALLOWED_CHARS: /[^a-z0-9_]/g,
 } as const;
 
+/** Handles name the same account whatever their letter case, as the backend compares them. */
+export function sameHandle(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
 export const MIME_TYPES = {
   IMAGE_TYPES: ["image/jpeg", "image/png", "image/webp"],
   RESUME_TYPES: ["application/pdf", "image/jpeg", "image/png", "image/webp"],
