@@ -4,7 +4,7 @@ import { fail } from "../http";
 import { accountByHandle, accounts } from "../store";
 import { projects, proposals } from "../projectsStore";
 import { profileOf } from "../seedProfiles";
-import { addNotification } from "./notifications";
+import { addNotification, inboxes } from "./notifications";
 import { comments, posts } from "./posts";
 import { engagements } from "./engagements";
 import { conversations } from "./conversations";
@@ -53,6 +53,14 @@ export default function register(r: Router, ctx: ServerContext) {
     }
     for (const notice of moderationNotices.values()) notice.reason = text;
     for (const suspension of suspensions.values()) suspension.reason = text;
+    // notifications keep the names and titles of the moment they were made
+    for (const inbox of inboxes.values()) {
+      for (const notification of inbox) {
+        for (const [key, value] of Object.entries(notification.payload)) {
+          if (typeof value === "string" && /(name|title|reason|comment|preview|body|caption)$/.test(key)) notification.payload[key] = text;
+        }
+      }
+    }
     c.empty(204);
   });
 
