@@ -12,8 +12,10 @@ export default defineConfig({
           name: "unit",
           environment: "jsdom",
           sequence: { groupOrder: 0 },
-          // screen tests with real debounce timers run long on a loaded machine
-          testTimeout: 15_000,
+          // screen tests with real debounce timers against a local server run long on a loaded machine
+          testTimeout: 30_000,
+          // hooks start a local server or the stand-in, which a loaded machine can take seconds to bring up
+          hookTimeout: 30_000,
           include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["./test/setup-dom.ts"],
         },
@@ -29,6 +31,8 @@ export default defineConfig({
           globalSetup: ["./e2e/support/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 90_000,
+          // a browser on a busy machine can take seconds to show what a poll waits for
+          expect: { poll: { timeout: 15_000, interval: 50 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

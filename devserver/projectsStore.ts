@@ -268,7 +268,8 @@ export function newestFirst(a: { created_at: string }, b: { created_at: string }
 
 function wholeOrNull(value: unknown): number | null | "bad" {
   if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isInteger(value)) return "bad";
+  // past the safe range a JSON number has already lost digits: it is no amount anyone typed
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) return "bad";
   return value;
 }
 

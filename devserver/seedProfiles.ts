@@ -394,6 +394,18 @@ export function setConnectionRequest(from: number, to: number): void {
   setOf(connectionRequests, from).add(to);
 }
 
+/** Accepted connection requests, as "lowerId:higherId": the two sides may message and see contacts. */
+const connections = new Set<string>();
+const connectionKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
+
+export function addConnection(a: number, b: number): void {
+  connections.add(connectionKey(a, b));
+}
+
+export function isConnected(a: number, b: number): boolean {
+  return connections.has(connectionKey(a, b));
+}
+
 export function orgMembers(orgId: number): Set<number> {
   return setOf(memberships, orgId);
 }

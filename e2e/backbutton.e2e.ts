@@ -23,8 +23,22 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const onBoundary = (page: Page) => page.evaluate((marker) => (history.state as Record<string, unknown> | null)?.[marker] === true, MARKER);
 const hints = (page: Page) => page.getByRole("status").filter({ hasText: HINT });
 
+/** Stops the page's clock a moment ahead (the clock runs on while the page is asked for its time). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 1_000; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes("to the past") || ahead > 60_000) throw error;
+    }
+  }
+}
+
 async function openHome(): Promise<{ page: Page; problems: string[]; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
+  // the exit window is a matter of time: the tests move the page's clock rather than race it
+  await context.clock.install();
   await signInAs(context, standIn, "sara_ahmadi");
   const page = await context.newPage();
   const problems = watchPage(page);
@@ -41,12 +55,14 @@ describe("browser back at the app's first screen", () => {
     const { page, problems, close } = await openHome();
 
     // 1. First back: the hint, the same address, and the tab back on the boundary entry.
+    // The clock stands still from here, so a slow machine cannot let the window run out.
+    await pauseClock(page);
     await back(page);
     await hints(page).first().waitFor();
     await expect.poll(() => onBoundary(page)).toBe(true);
     expect(path(page)).toBe("/home");
 
-    // 2. Second back at once: the tab leaves the app for what came before it.
+    // 2. Second back within the window: the tab leaves the app for what came before it.
     await back(page);
     await expect.poll(() => path(page)).toBe("/robots.txt");
 
@@ -60,8 +76,7 @@ describe("browser back at the app's first screen", () => {
     await hints(page).first().waitFor();
     await expect.poll(() => onBoundary(page)).toBe(true);
 
-    // the window is a matter of time, so this step has to wait it out
-    await page.waitForTimeout(2_500);
+    await page.clock.runFor(2_500);
     await back(page);
     await expect.poll(() => hints(page).count()).toBe(2);
     await expect.poll(() => onBoundary(page)).toBe(true);

@@ -38,23 +38,72 @@ function distanceFromBottom(page: Page): Promise<number> {
   return page.getByRole("log").evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 }
 
-/** Sends a message as the page's own signed-in account, the way its client would. */
-function sendAs(page: Page, conversationId: string, body: string): Promise<number> {
+/** Posts JSON bodies one after another as the page's own signed-in account, the way its client would. */
+function postAs(page: Page, path: string, bodies: unknown[]): Promise<Array<{ status: number; body: unknown }>> {
   return page.evaluate(
-    async ([id, text]) => {
+    async ([url, all]) => {
       const csrf = decodeURIComponent(
         /(?:^|; )veltrano_csrf=([^;]*)/.exec(document.cookie)?.[1] ?? "",
       );
-      const reply = await fetch(`/api/v1/conversations/${id}/messages`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", "X-CSRF-Token": csrf },
-        body: JSON.stringify({ body: text }),
-      });
-      return reply.status;
+      const replies: Array<{ status: number; body: unknown }> = [];
+      for (const body of all) {
+        const reply = await fetch(`/api/v1${url}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", "X-CSRF-Token": csrf },
+          body: JSON.stringify(body),
+        });
+        replies.push({ status: reply.status, body: await reply.json().catch(() => null) });
+      }
+      return replies;
     },
-    [conversationId, body] as const,
+    [path, bodies] as const,
   );
 }
+
+/** Sends messages as the page's own account; answers their statuses. */
+async function sendManyAs(page: Page, conversationId: string, texts: string[]): Promise<number[]> {
+  const replies = await postAs(page, `/conversations/${conversationId}/messages`, texts.map((body) => ({ body })));
+  return replies.map((r) => r.status);
+}
+
+async function sendAs(page: Page, conversationId: string, body: string): Promise<number> {
+  return (await sendManyAs(page, conversationId, [body]))[0];
+}
+
+/** Makes the app see its page hidden or shown, as switching apps does. */
+function setPageShown(page: Page, shown: boolean): Promise<void> {
+  return page.evaluate((shown) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (shown ? "visible" : "hidden") });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, shown);
+}
+
+/**
+ * Scrolls the thread from top to bottom and tells which of the texts were drawn on the way,
+ * so the answer holds whether the thread draws every message or only those in view.
+ */
+function reachableTexts(page: Page, texts: string[]): Promise<string[]> {
+  return page.getByRole("log").evaluate(async (el, wanted) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const found = new Set<string>();
+    const look = () => {
+      for (const node of el.querySelectorAll("p, div, span")) {
+        const text = node.textContent?.trim() ?? "";
+        if (wanted.includes(text)) found.add(text);
+      }
+    };
+    for (let top = 0; ; top += Math.max(1, el.clientHeight / 2)) {
+      el.scrollTop = top;
+      await frame();
+      look();
+      if (top >= el.scrollHeight) break;
+    }
+    return wanted.filter((t) => found.has(t));
+  }, texts);
+}
+
+const PERSIAN = "۰۱۲۳۴۵۶۷۸۹";
+const persian = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN[Number(d)]);
 
 describe("chat", () => {
   it("reads older history in place, sends text and files, takes a reply, and blocks", async () => {
@@ -157,6 +206,53 @@ describe("chat", () => {
       // 8. Back goes to the conversation list.
       await page.getByRole("button", { name: "بازگشت" }).click();
       await page.waitForURL((url) => url.pathname === "/messages");
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+      await other.close();
+    }
+  });
+
+  it("brings every message that arrived while the page was hidden within reach", async () => {
+    const context = await phoneContext(browser, { serviceWorkers: "block" });
+    const other = await phoneContext(browser, { serviceWorkers: "block" });
+    try {
+      await signInAs(context, standIn, "mina_rahimi");
+      await signInAs(other, standIn, "ali_moradi");
+      const page = await context.newPage();
+      const problems = watchPage(page);
+      const otherPage = await other.newPage();
+      await otherPage.goto(`${standIn.url}/messages`);
+      await otherPage.getByRole("heading", { name: `پیام${ZWNJ}ها`, level: 1 }).waitFor();
+      const [opened] = await postAs(otherPage, "/conversations", [{ recipient_handle: "mina_rahimi" }]);
+      const started = (opened.body as { id: string }).id;
+      expect(await sendAs(otherPage, started, "سلام مینا، برای تمرین فردا آماده‌ای؟")).toBe(201);
+
+      // 1. The chat is open on the greeting.
+      await page.goto(`${standIn.url}/messages/${started}`);
+      const thread = page.getByRole("log", { name: `پیام${ZWNJ}ها` });
+      await thread.getByText("سلام مینا، برای تمرین فردا آماده‌ای؟").waitFor();
+
+      // 2. The page is hidden while forty messages arrive, more than one page of the thread.
+      await setPageShown(page, false);
+      const burst = Array.from({ length: 40 }, (_, i) => `پیام پیاپی ${persian(i + 1)} از ۴۰`);
+      expect(new Set(await sendManyAs(otherPage, started, burst))).toEqual(new Set([201]));
+
+      // 3. Shown again, the thread refreshes to the newest page.
+      await setPageShown(page, true);
+      await thread.getByText(burst[39], { exact: true }).waitFor({ state: "attached", timeout: 20_000 });
+      const older = page.getByRole("button", { name: `پیام${ZWNJ}های قدیمی${ZWNJ}تر` });
+      await older.waitFor();
+      await expectCleanScreen(page);
+
+      // 4. The older-history button reaches the ten that the newest page left out.
+      await older.click();
+      await older.waitFor({ state: "detached" });
+      expect(await reachableTexts(page, ["سلام مینا، برای تمرین فردا آماده‌ای؟", ...burst])).toEqual([
+        "سلام مینا، برای تمرین فردا آماده‌ای؟",
+        ...burst,
+      ]);
+      expect(await latinDigitsOutsideLtr(page)).toEqual([]);
       expect(problems).toEqual([]);
     } finally {
       await context.close();

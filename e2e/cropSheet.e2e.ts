@@ -173,7 +173,10 @@ describe("image crop sheet in Chromium", () => {
     // Step 2: a slow encoder, and the sheet closed (Escape) while it prepares
     await page.evaluate(() => {
       HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
-        setTimeout(() => callback(new Blob([new Uint8Array([1, 2, 3])], { type: "image/jpeg" })), 800);
+        setTimeout(() => {
+          callback(new Blob([new Uint8Array([1, 2, 3])], { type: "image/jpeg" }));
+          (window as unknown as { __encoded: boolean }).__encoded = true;
+        }, 800);
       };
     });
     await dialog.getByRole("button", { name: "تأیید" }).click();
@@ -181,8 +184,8 @@ describe("image crop sheet in Chromium", () => {
     expect(await dialog.getByRole("button", { name: "انصراف" }).isDisabled()).toBe(true);
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
-    // the slow encoder answers after 800 ms; give it time to (not) deliver
-    await page.waitForTimeout(1200);
+    // the slow encoder has answered; its result must go nowhere
+    await page.waitForFunction(() => (window as unknown as { __encoded?: boolean }).__encoded === true);
     expect(await results()).toEqual([]);
     expect(await page.evaluate(() => window.__cancelled)).toBe(1);
   });

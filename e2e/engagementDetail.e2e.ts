@@ -116,8 +116,15 @@ describe("engagement detail", () => {
       await sheet.getByRole("button", { name: "ثبت امتیاز" }).click();
       await owner.page.getByText("امتیاز ثبت شد").waitFor();
       await owner.page.getByText("همکاری تکمیل شد.", { exact: true }).waitFor();
-      await owner.page.getByRole("button", { name: "مشاهده امتیاز" }).waitFor();
+      // before the artist rates, the owner's own rating reads back read-only
+      await owner.page.getByRole("button", { name: "مشاهده امتیاز" }).click();
+      const given = owner.page.getByRole("dialog", { name: "امتیاز به همکار" });
+      await given.getByRole("heading", { name: "امتیاز تو به سارا احمدی" }).waitFor();
+      await given.getByRole("img", { name: "۵ ستاره" }).waitFor();
+      expect(await given.getByRole("button", { name: "ثبت امتیاز" }).count()).toBe(0);
       await expectCleanScreen(owner.page);
+      await given.getByRole("button", { name: "بستن" }).click();
+      await given.waitFor({ state: "detached" });
 
       // 5. The artist's page of the other party opens the owner's profile.
       await artist.page.getByRole("region", { name: "طرفین همکاری" }).getByRole("button").click();

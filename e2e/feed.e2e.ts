@@ -161,4 +161,43 @@ describe("followed-professions feed", () => {
       await context.close();
     }
   });
+
+  it("keeps its rows and the reading place across a hide and show of the page", async () => {
+    const context = await phoneContext(browser, { serviceWorkers: "block" });
+    try {
+      await signInAs(context, standIn, "sara_ahmadi");
+      const page = await context.newPage();
+      const problems = watchPage(page);
+      await page.goto(`${standIn.url}/feed`);
+      const cards = page.getByRole("article");
+      await cards.first().waitFor();
+
+      // 1. The reader is well down the list.
+      await page.evaluate(() => window.scrollTo(0, 900));
+      await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(900);
+      const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await frames();
+      const drawn = await cards.allTextContents();
+
+      // 2. Switching apps hides the page, then shows it again.
+      const setShown = (shown: boolean) =>
+        page.evaluate((shown) => {
+          Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (shown ? "visible" : "hidden") });
+          document.dispatchEvent(new Event("visibilitychange"));
+        }, shown);
+      await setShown(false);
+      await frames();
+      expect(await cards.allTextContents()).toEqual(drawn);
+      await setShown(true);
+      await frames();
+
+      // 3. The same rows at the same place.
+      expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(900);
+      expect(await cards.allTextContents()).toEqual(drawn);
+      await expectCleanScreen(page);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -121,7 +121,6 @@ describe("Safari on iPhone", () => {
     expect(await label.getAttribute("dir")).toBe("ltr");
     expect(await label.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe("nowrap");
 
-    await page.waitForTimeout(400); // let the sheet finish sliding in before the scan
     // iOS pages cap the zoom on purpose (the start-up viewport fix against input zoom)
     expect(await axeViolations(page, ['meta[name="viewport"]'])).toEqual([]);
     expect(await latinDigitsOutsideLtr(page)).toEqual([]);
@@ -311,7 +310,6 @@ describe("inside the Android wrapper", () => {
     const text = await sheet.innerText();
     expect(text).toContain("نسخهٔ ۱.۴.۶ اپ ولترانو آماده است.");
     expect(text).toContain("رفع خطای ورود\nپیام‌ها سریع‌تر");
-    await page.waitForTimeout(400);
     expect(await axeViolations(page)).toEqual([]);
 
     await sheet.getByRole("button", { name: "بعداً" }).click();

@@ -41,7 +41,8 @@ async function scrollThrough(page: Page) {
   const height = await page.evaluate(() => document.documentElement.scrollHeight);
   for (let y = 0; y <= height; y += 400) {
     await page.evaluate((top) => window.scrollTo(0, top), y);
-    await page.waitForTimeout(30);
+    // in-view observers report during the next rendering steps
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   }
 }
 
@@ -153,6 +154,11 @@ describe("landing page", () => {
     // no CSS loop, no arrival, no band
     expect(await page.evaluate(() => document.getAnimations().map((a) => (a as CSSAnimation).animationName ?? a.id))).toEqual([]);
     expect(await page.locator(".vori-band-track").evaluate((el) => getComputedStyle(el).transform)).toBe("none");
+    // hovering lifts nothing either
+    const card = page.locator(".vori-start-card").first();
+    await card.scrollIntoViewIfNeeded();
+    await card.hover();
+    expect(await card.evaluate((el) => [el.matches(":hover"), getComputedStyle(el).transform])).toEqual([true, "none"]);
 
     await page.getByRole("link", { name: "بازگشت به بالا" }).click();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
@@ -168,7 +174,6 @@ describe("landing page", () => {
   it("in full motion passes the accessibility scan once the effects have settled", async () => {
     const { context, page } = await openLanding("no-preference");
     await scrollThrough(page);
-    await page.waitForTimeout(800);
     // the sentence starts pale on purpose and darkens word by word as it scrolls
     expect(await axeViolations(page, ["[data-landing-effect='scroll-bold-sentence']"])).toEqual([]);
     expect(await latinDigitsOutsideLtr(page)).toEqual([]);

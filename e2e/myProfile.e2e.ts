@@ -66,6 +66,14 @@ describe("own profile", () => {
       expect(await card.textContent()).toContain("عکس پروفایل را اضافه کن تا کامل شود.");
       expect(await page.getByRole("link", { name: "ویرایش پروفایل" }).getAttribute("href")).toBe("/profile/edit");
       expect(await page.getByRole("link", { name: "شبکه من" }).getAttribute("href")).toBe("/network");
+      expect(await page.getByRole("link", { name: "تنظیمات" }).getAttribute("href")).toBe("/settings");
+      // the row of actions fits a 320 px phone without cutting a label
+      await page.setViewportSize({ width: 320, height: 700 });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      for (const name of ["ویرایش پروفایل", "شبکه من"]) {
+        expect(await page.getByRole("link", { name }).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
       const tabs = page.getByRole("tablist", { name: "محتوای پروفایل" });
       expect(await tabs.getByRole("tab").allTextContents()).toEqual([`پست${ZWNJ}ها`, "رزومه", `مهارت${ZWNJ}ها`]);
       await expectCleanScreen(page);

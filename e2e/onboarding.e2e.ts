@@ -190,9 +190,11 @@ describe("a new phone from the code to home", () => {
       expect(follows.map((f) => f.slug)).toEqual(["composer", "tar-player"]);
       const userFollows = (await standIn.test("/records/user-follow", undefined, "GET")) as Array<{ handle: string }>;
       expect(userFollows).toContainEqual({ handle: "sara_ahmadi", on: true });
-      // the ticket is spent: the creation screen now sends back to phone entry
+      // the ticket is spent: the creation screen sends back to phone entry, which a signed-in
+      // user passes on to home
       await page.goto(`${standIn.url}/auth/account`);
-      await page.getByRole("heading", { name: `ورود یا ثبت${ZWNJ}نام` }).waitFor();
+      await page.getByRole("navigation", { name: "ناوبری اصلی" }).waitFor();
+      expect(new URL(page.url()).pathname).toBe("/home");
       // signed-out session reads answer 401 by design
       expect(problems.filter((p) => !p.includes("status of 401"))).toEqual([]);
     });

@@ -213,4 +213,38 @@ describe("post page", () => {
       await context.close();
     }
   });
+
+  it("a refetch that fails keeps the post on screen and the comment being written", async () => {
+    const context = await phoneContext(browser, { serviceWorkers: "block" });
+    try {
+      await signInAs(context, standIn, "ali_moradi");
+      const page = await context.newPage();
+      const problems = watchPage(page);
+      await page.goto(`${standIn.url}/posts/${BUSY_POST}`);
+      await page.getByRole("button", { name: "مریم ابراهیمی" }).waitFor();
+
+      // 1. A comment is half written when the post's refresh starts failing.
+      const input = page.getByRole("textbox", { name: "نوشتن نظر" });
+      await input.fill("نور این قاب عالی است");
+      let refused = 0;
+      page.on("response", (r) => {
+        if (new URL(r.url()).pathname === `/api/v1/posts/${BUSY_POST}` && r.status() === 503) refused += 1;
+      });
+      await standIn.test("/fail", { method: "GET", path: `/posts/${BUSY_POST}`, status: 503, times: 3 });
+
+      // 2. A like refreshes the post; its read and both retries are refused.
+      await page.getByRole("button", { name: /^(پسندیدن|برداشتن پسند)$/ }).click();
+      await expect.poll(() => refused, { timeout: 20_000 }).toBe(3);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+      // 3. The post and the comment are still there.
+      expect(await page.getByRole("heading", { name: "این پست در دسترس نیست" }).count()).toBe(0);
+      await page.getByRole("button", { name: "مریم ابراهیمی" }).waitFor();
+      expect(await input.inputValue()).toBe("نور این قاب عالی است");
+      await expectCleanScreen(page);
+      expect(problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser, phoneContext, watchPage } from "./support/browser";
@@ -61,6 +59,7 @@ async function pushReadyPage(standIn: StandIn): Promise<{ context: BrowserContex
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 15_000 })
     .toBe("activated");
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 15_000 }).toBe(true);
   return { context, page, problems };
 }
 
@@ -73,7 +72,6 @@ describe("push set-up and the offline shell", () => {
     const standIn = await startStandIn();
     try {
       const { context, page } = await pushReadyPage(standIn);
-      await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 15_000 }).toBe(true);
 
       // 1. The backend heard the web device and the state of a plain browser tab.
       const devices = await records<{ handle: string; platform: string; token: string }>(standIn, "push-devices");
@@ -139,9 +137,11 @@ describe("a push message", () => {
   /** Delivers through the DevTools protocol; the session stays until the caller saw the result. */
   async function deliver(page: Page, payload: unknown): Promise<() => Promise<void>> {
     const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send("Target.getTargetInfo");
+    // the worker that controls this very page: earlier tests' contexts left registrations of the same scope
     const registrationId = new Promise<string>((done) => {
-      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
-        const ours = registrations.find((r) => r.scopeURL === `${standIn.url}/` && !r.isDeleted);
+      cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+        const ours = versions.find((v) => v.status === "activated" && (v.controlledClients ?? []).includes(targetInfo.targetId));
         if (ours) done(ours.registrationId);
       });
     });
@@ -160,6 +160,21 @@ describe("a push message", () => {
       const registration = await navigator.serviceWorker.ready;
       return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
     });
+
+  /** A busy machine can drop a DevTools delivery before the worker wakes; the same tag replaces. */
+  async function deliverUntilShown(page: Page, payload: unknown, expected: unknown): Promise<void> {
+    for (let attempt = 1; ; attempt += 1) {
+      const detach = await deliver(page, payload);
+      try {
+        await expect.poll(() => shown(page), { timeout: attempt < 3 ? 5_000 : 15_000 }).toContainEqual(expected);
+        return;
+      } catch (error) {
+        if (attempt >= 3) throw error;
+      } finally {
+        await detach();
+      }
+    }
+  }
 
   /** Headless Chromium cannot click a notification; the worker gets the same event, dispatched by hand. */
   async function click(worker: Worker, tag: string): Promise<void> {
@@ -190,23 +205,16 @@ describe("a push message", () => {
       tag,
       data: { deep_link: deepLink, notification_id: 41 },
     };
-    // a busy machine can drop a DevTools delivery before the worker wakes; the same tag replaces
-    for (let attempt = 1; ; attempt += 1) {
-      const detach = await deliver(page, {
+    await deliverUntilShown(
+      page,
+      {
         title: "پیشنهاد تازه",
         body: "رضا کریمی برای نقش نوازنده پیشنهاد فرستاد",
         deep_link: deepLink,
         data: { category: "proposal", notification_id: 41, tag },
-      });
-      try {
-        await expect.poll(() => shown(page), { timeout: attempt < 3 ? 5_000 : 10_000 }).toContainEqual(expectedNotification);
-        break;
-      } catch (error) {
-        if (attempt >= 3) throw error;
-      } finally {
-        await detach();
-      }
-    }
+      },
+      expectedNotification,
+    );
 
     // 2. Opening it posts "push:open" to the page, which navigates to the sanitised path.
     await click(worker, tag);
@@ -217,19 +225,14 @@ describe("a push message", () => {
 
   it("without data shows the product name and an empty body", async () => {
     const { context, page } = await pushReadyPage(standIn);
-    const detach = await deliver(page, "");
-    await expect.poll(() => shown(page), { timeout: 10_000 }).toContainEqual({ title: "ولترانو", body: "", tag: "", data: { deep_link: null, notification_id: null } });
-    await detach();
+    await deliverUntilShown(page, "", { title: "ولترانو", body: "", tag: "", data: { deep_link: null, notification_id: null } });
     await context.close();
   });
 });
 
-// The conversation list makes the "messages" offer when it opens; until that screen does, there
-// is no moment in the app to drive the offer from.
-const messagesScreenAsks = readFileSync(resolve(import.meta.dirname, "..", "src/screens/social/Messages.tsx"), "utf8").includes("askForPush");
-
+// The conversation list makes the "messages" offer when it opens.
 describe("the push offer", () => {
-  it.skipIf(!messagesScreenAsks)("opens once per moment in 7 days while push still needs permission", async () => {
+  it("opens once per moment in 7 days while push still needs permission", async () => {
     const standIn = await startStandIn();
     try {
       const context = await phoneContext(browser);

@@ -39,6 +39,19 @@ async function postAs(context: BrowserContext, path: string, body: unknown) {
 describe("live updates over the notification socket", () => {
   it("refreshes the unread badge on socket events and stops on a session-ended close", async () => {
     const context = await phoneContext(browser);
+    // the page's timers run on a clock the test can move, so "no reconnection" needs no real wait
+    await context.clock.install();
+    await context.addInitScript(() => {
+      const Real = window.WebSocket;
+      const counted = window as unknown as { __socketsMade: number };
+      counted.__socketsMade = 0;
+      window.WebSocket = new Proxy(Real, {
+        construct(target, args: ConstructorParameters<typeof WebSocket>) {
+          counted.__socketsMade += 1;
+          return new target(...args);
+        },
+      });
+    });
     await signInAs(context, standIn, "sara_ahmadi");
     const page = await context.newPage();
     const problems = watchPage(page);
@@ -72,8 +85,9 @@ describe("live updates over the notification socket", () => {
     const sessionRead = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/v1/auth/me");
     await standIn.test("/socket/sara_ahmadi", { close: 4401 });
     await sessionRead;
-    // the shortest reconnection wait is under 1.5 s; give it twice that to show none comes
-    await new Promise((r) => setTimeout(r, 3000));
+    // past every wait a reconnection could have been given (the longest is under 45 s)
+    await page.clock.runFor(60_000);
+    expect(await page.evaluate(() => (window as unknown as { __socketsMade: number }).__socketsMade)).toBe(1);
     expect(sockets).toHaveLength(1);
     expect(socketOpens()).toBe(1);
 

@@ -64,6 +64,8 @@
 	var SHELL_KEY = "/index.html";
 	/** The splash logo lies outside every asset prefix; it is kept beside the shell so offline starts draw it. */
 	var SHELL_LOGO = "/logo.png";
+	/** The offline view's picture and the one it falls back to: stored with the shell, so an offline start draws them. */
+	var OFFLINE_PICTURES = ["/illustrations/state-offline-192.png", "/illustrations/state-offline.png"];
 	var NOTIFICATION_ICON = "/icons/icon-192.png";
 	/** How the worker answers a request; null leaves it to the browser. */
 	function routeRequest(request, origin) {
@@ -110,18 +112,23 @@
 	function isHtml(response) {
 		return (response.headers.get("Content-Type") ?? "").toLowerCase().includes("text/html");
 	}
-	async function storeShell(scope, response) {
-		const cache = await scope.caches.open(SHELL_CACHE);
-		await cache.put(SHELL_KEY, response);
-		if (!await cache.match("/logo.png")) try {
-			const logo = await scope.fetch(new Request(new URL(SHELL_LOGO, scope.origin)));
-			if (storable(logo)) await cache.put(SHELL_LOGO, logo);
+	/** Fetches a file into a cache unless a copy is there already; a failure waits for the next shell. */
+	async function keepCopy(scope, cacheName, key) {
+		const cache = await scope.caches.open(cacheName);
+		if (await cache.match(key)) return;
+		try {
+			const response = await scope.fetch(new Request(new URL(key, scope.origin)));
+			if (storable(response)) await cache.put(key, response);
 		} catch {}
+	}
+	async function storeShell(scope, response) {
+		await (await scope.caches.open(SHELL_CACHE)).put(SHELL_KEY, response);
+		await Promise.all([keepCopy(scope, SHELL_CACHE, SHELL_LOGO), ...OFFLINE_PICTURES.map((path) => keepCopy(scope, ASSET_CACHE, new URL(path, scope.origin).href))]);
 	}
 	function quietly(work) {
 		return work.then(() => void 0, () => void 0);
 	}
-	/** App navigations: the network first; a good HTML page becomes the shell, the shell answers offline. */
+	/** App navigations: the network first; a good HTML page refreshes the shell, the shell answers offline. */
 	async function answerNavigation(scope, request, defer) {
 		let response;
 		try {
@@ -129,7 +136,7 @@
 		} catch {
 			return await fromCache(scope, "veltrano-shell-v2", "/index.html") ?? Response.error();
 		}
-		if (response.ok && isHtml(response)) defer(quietly(storeShell(scope, response.clone())));
+		if (response.ok && isHtml(response)) defer(refreshShell(scope));
 		return response;
 	}
 	/** The splash logo: fresh from the network, the copy beside the shell offline. */
@@ -155,8 +162,11 @@
 			default: return null;
 		}
 	}
-	/** At install: leave a shell behind at once, so the visit that registered the worker already works offline. */
-	async function warmShell(scope) {
+	/**
+	* Stores the app page as the shell, fetched from its own address. Run at install (so the visit
+	* that registered the worker already works offline) and after every good app navigation.
+	*/
+	async function refreshShell(scope) {
 		try {
 			const response = await scope.fetch(new Request(new URL("/", scope.origin), { cache: "no-cache" }));
 			if (response.ok && !response.redirected && isHtml(response)) await storeShell(scope, response);
@@ -247,7 +257,7 @@
 	};
 	worker.addEventListener("install", (event) => {
 		worker.skipWaiting();
-		event.waitUntil(warmShell(scope));
+		event.waitUntil(refreshShell(scope));
 	});
 	worker.addEventListener("activate", (event) => {
 		event.waitUntil(dropOldCaches(worker.caches).then(() => worker.clients.claim()));

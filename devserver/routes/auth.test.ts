@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import type { RunningServer } from "../server";
 import { browserOn, startStandIn, type StandInBrowser } from "../../test/standInClient";
 
@@ -133,6 +134,66 @@ describe("sessions and registration", () => {
     expect((await c.call("GET", "/auth/handles/sara_ahmadi/available")).body).toEqual({ available: false });
     expect((await c.call("GET", "/auth/handles/brand_new_one/available")).body).toEqual({ available: true });
     expect((await c.call("GET", "/auth/handles/support/available")).body).toEqual({ available: false });
+  });
+});
+
+describe("logout", () => {
+  const cookieOf = (client: StandInBrowser) => [...client.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+
+  async function openSocket(client: StandInBrowser) {
+    const socket = new WebSocket(`${server.url.replace("http", "ws")}/api/v1/ws/notifications`, {
+      headers: { Origin: server.url, Cookie: cookieOf(client) },
+    });
+    await new Promise((done, fail) => {
+      socket.once("open", done);
+      socket.once("error", fail);
+    });
+    const closed = new Promise<number>((done) => socket.once("close", (code) => done(code)));
+    return { socket, closed };
+  }
+
+  async function signedIn(handle: string) {
+    const client = clientOn();
+    await client.call("POST", "/_test/login", { handle });
+    expect((await client.call("GET", "/auth/me")).status).toBe(200);
+    return client;
+  }
+
+  it("rotates the session id and the CSRF token, so neither old value works again", async () => {
+    const c = await signedIn("sara_ahmadi");
+    const oldSession = c.cookies.get("veltrano_session")!;
+    const oldCsrf = decodeURIComponent(c.cookies.get("veltrano_csrf")!);
+
+    expect((await c.call("POST", "/auth/logout")).status).toBe(204);
+    expect(c.cookies.get("veltrano_session")).not.toBe(oldSession);
+    expect(decodeURIComponent(c.cookies.get("veltrano_csrf")!)).not.toBe(oldCsrf);
+    expect((await c.call("GET", "/auth/me")).status).toBe(401);
+
+    // a copy of the old cookies (another tab that missed the new ones) holds nothing
+    const stale = await fetch(`${server.url}/api/v1/auth/me`, { headers: { Cookie: `veltrano_session=${oldSession}` } });
+    expect(stale.status).toBe(401);
+    const replayed = await fetch(`${server.url}/api/v1/auth/otp/request`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        Cookie: `veltrano_session=${c.cookies.get("veltrano_session")}; veltrano_csrf=${encodeURIComponent(oldCsrf)}`,
+        "X-CSRF-Token": oldCsrf,
+      },
+      body: JSON.stringify({ phone: "9120000001" }),
+    });
+    expect(replayed.status).toBe(403);
+  });
+
+  it("closes the ended session's sockets with 4401 and leaves the account's other sessions open", async () => {
+    const here = await signedIn("reza_karimi");
+    const elsewhere = await signedIn("reza_karimi");
+    const [tabOne, tabTwo, otherDevice] = await Promise.all([openSocket(here), openSocket(here), openSocket(elsewhere)]);
+
+    expect((await here.call("POST", "/auth/logout")).status).toBe(204);
+    expect(await Promise.all([tabOne.closed, tabTwo.closed])).toEqual([4401, 4401]);
+    expect(otherDevice.socket.readyState).toBe(WebSocket.OPEN);
+    expect((await elsewhere.call("GET", "/auth/me")).status).toBe(200);
+    otherDevice.socket.close();
   });
 });
 

@@ -16,6 +16,7 @@ import {
 } from "../store";
 import type { ServerContext } from "../server";
 import { HANDLE_PATTERN, RESERVED_HANDLES, newAccountFields } from "../newAccount";
+import { SESSION_ENDED_CLOSE_CODE } from "../socket";
 
 const HOUR_MS = 60 * 60 * 1000;
 const TICKET_LIFETIME_MS = 15 * 60 * 1000;
@@ -118,17 +119,22 @@ function rateLimited(retryAfterSeconds: number, message: string): never {
   return fail(429, "rate_limited", message, { retry_after: seconds }, { "Retry-After": String(seconds) });
 }
 
-/** Sign-in ends with a fresh session id, so an id planted before sign-in never gains the account. */
-function signIn(c: Ctx, account: Account): void {
+/** Replaces the caller's session with a fresh one and hands its cookies out. */
+function rotateSession(c: Ctx, keepCsrf: boolean): void {
   const fresh = newSession();
-  fresh.csrf = c.session.csrf;
-  fresh.accountId = account.id;
+  if (keepCsrf) fresh.csrf = c.session.csrf;
   sessions.delete(c.session.id);
   c.session = fresh;
   c.res.setHeader("Set-Cookie", [
     `${SESSION_COOKIE}=${fresh.id}; Path=/; HttpOnly; SameSite=Lax`,
     `${CSRF_COOKIE}=${encodeURIComponent(fresh.csrf)}; Path=/; SameSite=Lax`,
   ]);
+}
+
+/** Sign-in ends with a fresh session id, so an id planted before sign-in never gains the account. */
+function signIn(c: Ctx, account: Account): void {
+  rotateSession(c, true);
+  c.session.accountId = account.id;
 }
 
 export default function register(r: Router, ctx: ServerContext) {
@@ -220,6 +226,16 @@ export default function register(r: Router, ctx: ServerContext) {
     const account = createAccount({ phone: ticket.phone, ...fields, profile_picture_url: null });
     signIn(c, account);
     c.json(201, { account: ownAccount(account) });
+  });
+
+  // The old id and token die with the session; the other tabs of this browser share the
+  // session, so its sockets are told it ended and those tabs sign out too.
+  r.post("/auth/logout", (c) => {
+    requireAccount(c);
+    const ended = c.session.id;
+    rotateSession(c, false);
+    ctx.socket.closeSession(ended, SESSION_ENDED_CLOSE_CODE, "signed out");
+    c.empty(204);
   });
 
   r.get("/auth/handles/:handle/available", (c) => {

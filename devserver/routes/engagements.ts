@@ -184,7 +184,7 @@ export default function register(r: Router, ctx: ServerContext) {
       price_max: proposal.price_max,
     };
     if (override !== undefined && override !== null) {
-      if (typeof override !== "number" || !Number.isInteger(override) || override <= 0) {
+      if (typeof override !== "number" || !Number.isSafeInteger(override) || override <= 0) {
         fail(400, "bad_price", "override_price_amount must be a whole amount above 0", { field: "override_price_amount" });
       }
       price = { price_type: "fixed", price_amount: override, price_min: null, price_max: null };

@@ -3,12 +3,14 @@ import { accountByHandle, requireAccount } from "../store";
 import type { ServerContext } from "../server";
 import {
   PROFESSIONS,
+  follows,
   isBlockedBetween,
   professionBySlug,
   professionFollows,
   setFollow,
   setProfessionFollow,
 } from "../seedProfiles";
+import { tellAccount } from "./notifications";
 import { professionJson } from "./professions";
 
 const FOLLOWED_PROFESSIONS_MAX = 30;
@@ -19,7 +21,9 @@ export default function register(r: Router, ctx: ServerContext) {
     const target = accountByHandle(c.params.handle) ?? fail(404, "not_found", "No such account");
     if (target.id === viewer.id) fail(400, "cannot_follow_self", "You cannot follow yourself");
     if (on && isBlockedBetween(viewer.id, target.id)) fail(403, "blocked", "Blocked");
+    const fresh = on && !follows(viewer.id, target.id);
     setFollow(viewer.id, target.id, on);
+    if (fresh) tellAccount(ctx, target.id, "follow.new", { actor: viewer, deep_link: `/u/${encodeURIComponent(viewer.handle)}` });
     ctx.record("user-follow", { handle: target.handle, on });
     c.empty(204);
   };

@@ -2,7 +2,9 @@ import { fail, type Ctx, type Router } from "../http";
 import { bodyPage } from "../paging";
 import type { ServerContext } from "../server";
 import { accountByHandle, accounts, accountSummary, requireAccount, type Account } from "../store";
+import { tellAccount } from "./notifications";
 import {
+  addConnection,
   connectionRequests,
   membershipRequests,
   newMembershipRequestId,
@@ -10,11 +12,6 @@ import {
   setConnectionRequest,
   userFollows,
 } from "../seedProfiles";
-
-/** Accepted connection requests, as "lowerId:higherId"; the stand-in only remembers them. */
-const connections = new Set<string>();
-
-const connectionKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
 // A request has no id of its own in the store: it is the pair of sender and receiver.
 const requestId = (from: number, to: number) => `cr-${from}-${to}`;
@@ -96,7 +93,10 @@ export default function register(r: Router, ctx: ServerContext) {
       return fail(404, "not_found", "No such request");
     }
     connectionRequests.get(pair.from)!.delete(me.id);
-    if (accept) connections.add(connectionKey(pair.from, me.id));
+    if (accept) {
+      addConnection(pair.from, me.id);
+      tellAccount(ctx, pair.from, "connection_request.accepted", { actor: me, deep_link: `/u/${encodeURIComponent(me.handle)}` });
+    }
     ctx.record("connection-answer", { id: c.params.id, accept });
     c.empty(204);
   };

@@ -65,6 +65,30 @@ function actorPayload(actor: Account): Record<string, unknown> {
   };
 }
 
+/**
+ * What happened to the account, done by the actor: a row in the inbox and the socket's live
+ * push. Nobody is told about their own action.
+ */
+export function tellAccount(
+  ctx: ServerContext,
+  accountId: number,
+  event: string,
+  init: { actor?: Account; payload?: Record<string, unknown>; deep_link: string | null },
+): void {
+  if (init.actor?.id === accountId) return;
+  const payload = { ...(init.actor ? actorPayload(init.actor) : {}), ...init.payload };
+  addNotification(accountId, { event, payload, deep_link: init.deep_link });
+  ctx.socket.send(accountId, event, payload);
+}
+
+/** Drops the account's unread rows of an event that match, so a newer row stands for them. */
+export function dropUnread(accountId: number, event: string, matches: (payload: Record<string, unknown>) => boolean): void {
+  const inbox = inboxOf(accountId);
+  for (let i = inbox.length - 1; i >= 0; i--) {
+    if (inbox[i].event === event && !inbox[i].is_read && matches(inbox[i].payload)) inbox.splice(i, 1);
+  }
+}
+
 /** A new message for the account: one unread "message.received" in its inbox. */
 export function addUnreadNotification(accountId: number, from?: { actor?: Account; conversationId?: string }): void {
   addNotification(accountId, {

@@ -4,6 +4,7 @@ import { bodyPage, headerPage } from "../paging";
 import { mediaFiles } from "../media";
 import { accountByHandle, accounts, accountSummary, currentAccount, requireAccount, type Account } from "../store";
 import type { ServerContext } from "../server";
+import { dropUnread, tellAccount } from "./notifications";
 import { SEED_POST_IMAGES, isBlockedBetween, isLeaf, professionById, professionBySlug, slugAndDescendants } from "../seedProfiles";
 
 // Posts, likes and comments of the stand-in. The feed and the profile and profession grids
@@ -324,6 +325,14 @@ export function postsOfProfession(slug: string, viewer: Account | undefined): Po
   return posts.filter((p) => visibleTo(p, viewer) && p.profession_ids.some((id) => ids.has(id)));
 }
 
+const postLink = (post: PostRecord) => `/posts/${encodeURIComponent(post.id)}`;
+
+function tellMentioned(ctx: ServerContext, post: PostRecord, author: Account, ids: readonly number[]): void {
+  for (const id of ids) {
+    tellAccount(ctx, id, "post.mentioned", { actor: author, payload: { post_id: post.id }, deep_link: postLink(post) });
+  }
+}
+
 export default function register(r: Router, ctx: ServerContext) {
   r.get("/posts/:id", (c) => {
     const viewer = currentAccount(c);
@@ -345,6 +354,7 @@ export default function register(r: Router, ctx: ServerContext) {
     };
     ctx.record("post-create", c.body);
     posts.unshift(post);
+    tellMentioned(ctx, post, me, post.mentionIds);
     c.json(201, postJson(post, me));
   });
 
@@ -352,8 +362,11 @@ export default function register(r: Router, ctx: ServerContext) {
     const { me, post } = ownPost(c);
     post.caption = captionOf(c.body);
     post.profession_ids = tagsOf(c.body);
+    const before = new Set(post.mentionIds);
     post.mentionIds = mentionsOf(c.body, me);
     ctx.record("post-update", c.body);
+    // only people newly named hear of it; the others were told when they were first mentioned
+    tellMentioned(ctx, post, me, post.mentionIds.filter((id) => !before.has(id)));
     c.json(200, postJson(post, me));
   });
 
@@ -375,9 +388,19 @@ export default function register(r: Router, ctx: ServerContext) {
   const like = (on: boolean) => (c: Ctx) => {
     const me = activeAccount(c);
     const post = postFor(c, me);
+    const fresh = on && !post.likes.has(me.id);
     if (on) post.likes.add(me.id);
     else post.likes.delete(me.id);
     ctx.record("post-like", { id: post.id, on });
+    if (fresh && post.authorId !== me.id) {
+      // likes are grouped: the newest liker stands for the unread likes before
+      dropUnread(post.authorId, "post.liked", (payload) => payload.post_id === post.id);
+      tellAccount(ctx, post.authorId, "post.liked", {
+        actor: me,
+        payload: { post_id: post.id, others_count: post.likes.size - 1 },
+        deep_link: postLink(post),
+      });
+    }
     c.empty(204);
   };
   r.post("/posts/:id/like", like(true));
@@ -402,6 +425,7 @@ export default function register(r: Router, ctx: ServerContext) {
       created_at: new Date().toISOString(),
     };
     comments.push(comment);
+    tellAccount(ctx, post.authorId, "post.commented", { actor: me, payload: { post_id: post.id }, deep_link: postLink(post) });
     c.json(201, commentJson(comment));
   });
 

@@ -4,12 +4,14 @@ import { accountByHandle, accountSummary, accounts, currentAccount, requireAccou
 import type { ServerContext } from "../server";
 import { publicProjectsOf } from "../projectsStore";
 import { citiesOf } from "../../src/core/provinces";
+import { tellAccount } from "./notifications";
 import {
   connectionRequests,
   followerCount,
   followingCount,
   follows,
   isBlockedBetween,
+  isConnected,
   membershipRequests,
   newMembershipRequestId,
   orgMembers,
@@ -51,7 +53,8 @@ function relationship(viewer: Account, target: Account) {
   const followedBy = follows(target.id, viewer.id);
   const blocked = isBlockedBetween(viewer.id, target.id);
   const self = viewer.id === target.id;
-  const open = !self && !blocked && (f.privacy.direct_contact || (following && followedBy));
+  // an accepted connection request opens messages and contacts, as mutual following does
+  const open = !self && !blocked && (f.privacy.direct_contact || (following && followedBy) || isConnected(viewer.id, target.id));
   return {
     is_following: following,
     is_followed_by: followedBy,
@@ -248,6 +251,7 @@ export default function register(r: Router, ctx: ServerContext) {
     if (isBlockedBetween(viewer.id, account.id)) fail(403, "blocked", "Blocked");
     if (connectionRequests.get(viewer.id)?.has(account.id)) fail(409, "request_pending", "Already requested");
     setConnectionRequest(viewer.id, account.id);
+    tellAccount(ctx, account.id, "connection_request.received", { actor: viewer, deep_link: "/network" });
     c.empty(204);
   });
 

@@ -15,6 +15,7 @@ import {
   roleWithProject,
   type StoredProposal,
 } from "../projectsStore";
+import { tellAccount } from "./notifications";
 
 const PAID_PRICE_TYPES = ["fixed", "range"] as const;
 const MY_LIST_PAGE = 10;
@@ -60,6 +61,10 @@ function sendersPending(id: string, account: Account): StoredProposal {
   return proposal;
 }
 
+function projectPayload(projectId: string) {
+  return { project_id: projectId, project_title: projectOf(projectId).title };
+}
+
 export default function register(r: Router, ctx: ServerContext) {
   r.post("/roles/:roleId/proposals", (c) => {
     const me = requireAccount(c);
@@ -88,6 +93,11 @@ export default function register(r: Router, ctx: ServerContext) {
       attachments: readAttachmentKeys(body.attachment_keys),
     };
     proposals.set(proposal.id, proposal);
+    tellAccount(ctx, project.ownerId, "proposal.received", {
+      actor: me,
+      payload: projectPayload(project.id),
+      deep_link: `/projects/${encodeURIComponent(project.id)}/proposals`,
+    });
     c.json(201, proposalView(proposal));
   });
 
@@ -114,14 +124,26 @@ export default function register(r: Router, ctx: ServerContext) {
   });
 
   r.post("/proposals/:id/approve", (c) => {
-    const proposal = ownersPending(c.params.id, requireAccount(c));
+    const owner = requireAccount(c);
+    const proposal = ownersPending(c.params.id, owner);
     proposal.status = "approved";
+    // approving reveals an anonymous owner, so the row may carry the owner as its actor
+    tellAccount(ctx, proposal.seekerId, "proposal.approved", {
+      actor: owner,
+      payload: projectPayload(proposal.projectId),
+      deep_link: `/proposals/${encodeURIComponent(proposal.id)}`,
+    });
     c.json(200, proposalView(proposal));
   });
 
   r.post("/proposals/:id/reject", (c) => {
     const proposal = ownersPending(c.params.id, requireAccount(c));
     proposal.status = "rejected";
+    // no actor: a rejection must not name an owner who chose to stay anonymous
+    tellAccount(ctx, proposal.seekerId, "proposal.rejected", {
+      payload: projectPayload(proposal.projectId),
+      deep_link: `/proposals/${encodeURIComponent(proposal.id)}`,
+    });
     c.json(200, proposalView(proposal));
   });
 

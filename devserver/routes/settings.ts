@@ -47,12 +47,6 @@ export default function register(r: Router, ctx: ServerContext) {
     c.json(200, { account: ownAccount(account) });
   });
 
-  r.post("/auth/logout", (c) => {
-    requireAccount(c);
-    delete c.session.accountId;
-    c.empty(204);
-  });
-
   // ---- privacy and blocks
   r.put("/profiles/me/privacy", (c) => {
     const me = requireAccount(c);

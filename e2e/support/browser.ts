@@ -32,14 +32,50 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized Persian context. */
+/**
+ * A phone-sized Persian context. It asks for reduced motion, so transitions end at once and a
+ * busy machine cannot catch a screen half-way through one; a test of motion asks for it back.
+ */
 export async function phoneContext(browser: Browser, options: Parameters<Browser["newContext"]>[0] = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: "fa-IR",
     timezoneId: "Asia/Tehran",
+    reducedMotion: "reduce",
     ...options,
+  });
+}
+
+/**
+ * Waits until the screen stands still: the fonts are in, no finite animation or transition is
+ * running, and no element's inline style (where script-driven animation writes) changed over a
+ * few frames. Endless loops (a spinner) are left alone, and a screen that never settles is
+ * scanned as it is after the wait, as it was before.
+ */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __settle?: { styles: string; still: number } };
+        if (document.fonts && document.fonts.status !== "loaded") return false;
+        const moving = document.getAnimations().some((a) => {
+          if (a.playState !== "running" && !a.pending) return false;
+          const end = a.effect?.getComputedTiming().endTime;
+          return typeof end === "number" && Number.isFinite(end);
+        });
+        const styles = Array.from(document.querySelectorAll<HTMLElement>("[style]"), (el) => el.getAttribute("style")).join("|");
+        const last = w.__settle;
+        const still = !moving && last?.styles === styles ? last.still + 1 : 0;
+        w.__settle = { styles, still };
+        return still >= 3;
+      },
+      undefined,
+      { polling: "raf", timeout },
+    )
+    .catch(() => {});
+  await page.evaluate(() => {
+    delete (window as unknown as { __settle?: unknown }).__settle;
   });
 }
 
@@ -66,8 +102,10 @@ export async function cspViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
 }
 
-/** Accessibility scan; returns the violations' ids and targets. */
+/** Accessibility scan of the settled screen; returns the violations' ids and targets. */
 export async function axeViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  // colours read half-way through a transition fail the contrast check for no fault of the screen
+  await settled(page);
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();

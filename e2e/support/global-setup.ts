@@ -14,5 +14,7 @@ export default function setup() {
   execFileSync(process.execPath, [resolve(root, "node_modules", "vite", "bin", "vite.js"), ...args], {
     cwd: root,
     stdio: "inherit",
+    // the test runner's NODE_ENV=test would give React's development build, not what ships
+    env: { ...process.env, NODE_ENV: "production" },
   });
 }

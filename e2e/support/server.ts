@@ -74,3 +74,25 @@ export async function signInAs(
   const res = await context.request.post(`${standIn.url}/api/v1/_test/login`, { data: { handle } });
   if (!res.ok()) throw new Error(`sign-in as ${handle} failed: ${res.status()}`);
 }
+
+/**
+ * Calls the API in the name of the context's signed-in account, with the CSRF header the page
+ * would send; for arranging data a road needs that the seed does not hold.
+ */
+export async function apiAs(
+  context: import("playwright-core").BrowserContext,
+  standIn: StandIn,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<any> {
+  const csrf = (await context.cookies(standIn.url)).find((c) => c.name === "veltrano_csrf")?.value ?? "";
+  const res = await context.request.fetch(`${standIn.url}/api/v1${path}`, {
+    method,
+    headers: { "X-CSRF-Token": decodeURIComponent(csrf) },
+    ...(body === undefined ? {} : { data: body }),
+  });
+  if (!res.ok()) throw new Error(`${method} ${path} answered ${res.status()}: ${await res.text()}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+}

@@ -9,6 +9,8 @@ export interface TextAreaProps extends TextareaHTMLAttributes<HTMLTextAreaElemen
   maxLength?: number;
   maxLines?: number;
   helper?: ReactNode;
+  /** What the counter counts when more than the field is sent (a chosen label with the text). */
+  counted?: string;
 }
 
 // CR LF together is one break; so is each of LF, CR, VT, FF, NEL, LS and PS alone.
@@ -23,12 +25,12 @@ export function countLines(text: string): number {
 }
 
 
-export function TextArea({ label, value, maxLength, maxLines, helper, id, onKeyDown, className, ...rest }: TextAreaProps) {
+export function TextArea({ label, value, maxLength, maxLines, helper, counted, id, onKeyDown, className, ...rest }: TextAreaProps) {
   const ownId = useId();
   const areaId = id ?? ownId;
   const helperId = `${areaId}-helper`;
   const text = value ?? "";
-  const length = textLength(text);
+  const length = textLength(counted ?? text);
   const lines = countLines(text);
   const tooLong = maxLength !== undefined && length > maxLength;
   const tooManyLines = maxLines !== undefined && lines > maxLines;

@@ -278,10 +278,15 @@ describe("Avatar", () => {
     expect(initialOf("  مریم ")).toBe("م");
   });
 
+  // worked out by hand from the 31-multiplier hash, wrapped to 32 bits after each step
   it.each([
-    ["", 1],
-    ["a", (97 % 6) + 1],
-    ["ab", ((97 * 31 + 98) % 6) + 1],
+    ["", 1], // h = 0
+    ["a", 2], // h = 97
+    ["ab", 4], // h = 3105
+    ["   ", 1], // spaces are hashed as passed: h = 31776
+    ["مریم", 2], // h = 49393285
+    ["veltrano", 6], // h = 2139317543, just under the wrap
+    ["سارا احمدی", 5], // h wraps to -1038009178; its absolute value picks the colour
   ])("name %j takes gradient %d", (name, index) => {
     expect(gradientIndex(name)).toBe(index);
   });

@@ -6,6 +6,7 @@ import { NotFound } from "./NotFound";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
 import { ROUTES } from "./routeKeys";
 import { ScreenHold } from "./ScreenHold";
+import { SignedOutOnly } from "./SignedOutOnly";
 import { Splash } from "./Splash";
 import {
   loadLanding,
@@ -105,9 +106,10 @@ export function AppRoutes() {
           <Route path={ROUTES.landing} element={<Landing />} />
           <Route path={ROUTES.vori} element={<VoriLanding />} />
           <Route path={ROUTES.splash} element={<Splash />} />
-          <Route path={ROUTES.welcome} element={<Welcome />} />
-          <Route path={ROUTES.phone} element={<PhoneEntry />} />
-          <Route path={ROUTES.verify} element={<PhoneVerify />} />
+          {/* a signed-in user who comes back to the sign-in screens goes on to the app */}
+          <Route path={ROUTES.welcome} element={<SignedOutOnly><Welcome /></SignedOutOnly>} />
+          <Route path={ROUTES.phone} element={<SignedOutOnly><PhoneEntry /></SignedOutOnly>} />
+          <Route path={ROUTES.verify} element={<SignedOutOnly><PhoneVerify /></SignedOutOnly>} />
           <Route path={ROUTES.account} element={<AccountCreation />} />
           <Route path={ROUTES.feedMaking} element={<FeedMaking />} />
           <Route path={ROUTES.guidedStart} element={<GuidedStart />} />

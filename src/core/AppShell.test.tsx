@@ -68,7 +68,7 @@ function renderAt(path: string) {
 const signIn = (handle: string) => browser.call("POST", "/_test/login", { handle });
 
 describe("guest admission of a signed-out visitor", () => {
-  it.each(["/u/sara_ahmadi", "/professions/music", "/professions/followed"])(
+  it.each(["/u/sara_ahmadi", "/professions/music"])(
     "%s shows the screen with the guest bar and no navigation",
     async (path) => {
       renderAt(path);
@@ -92,6 +92,13 @@ describe("guest admission of a signed-out visitor", () => {
       expect(sessionStorage.getItem(RETURN_PATH_KEY)).toBeNull();
     },
   );
+
+  it("sends a visitor at the followed professions to sign-in, to come back there", async () => {
+    renderAt("/professions/followed");
+    expect(await screen.findByRole("heading", { name: WELCOME_TITLE })).toBeInTheDocument();
+    expect(sessionStorage.getItem(RETURN_PATH_KEY)).toBe("/professions/followed");
+    expect(screen.queryByText("بارگذاری نشد")).toBeNull();
+  });
 
   it("remembers where a guest was heading when leaving the guest pages", async () => {
     renderAt("/u/sara_ahmadi");

@@ -8,7 +8,7 @@ import { useGoToSignIn } from "../hooks/useSignInNavigation";
 import { useMotionLevel } from "../hooks/useMotionLevel";
 import { usePageVisible } from "../hooks/usePageVisible";
 import { formatDateTime, toPersianDigits } from "./format";
-import { isGuestRoute, isNavHidden } from "./guestRoutes";
+import { isGuestRoute, isNavHidden, returnsAfterSignIn } from "./guestRoutes";
 import { BOTTOM_TABS } from "./labels";
 import { prefetchTabScreens } from "./lazyScreen";
 import { WARM_UP_DELAY_MS, prefetchAfterSignIn } from "./warmUp";
@@ -71,7 +71,7 @@ export function AppShell() {
   useEffect(() => {
     if (!turnedAway) return;
     // A guest who follows a link out of the guest pages comes back to it after signing in.
-    if (isGuestBrowsing()) saveReturnPath(`${pathname}${search}`);
+    if (isGuestBrowsing() || returnsAfterSignIn(pathname)) saveReturnPath(`${pathname}${search}`);
     navigate(ROUTES.splash, { replace: true });
   }, [turnedAway, pathname, search, navigate]);
 

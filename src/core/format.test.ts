@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  amountFieldText,
   formatAmount,
+  readAmount,
   formatCompactCount,
   formatDate,
   formatDateTime,
@@ -47,8 +49,15 @@ describe("formatAmount", () => {
     ["١٥٠٠٠", "۱۵٬۰۰۰"],
     [999, "۹۹۹"],
     [1234567, "۱٬۲۳۴٬۵۶۷"],
-    [12.5, "۱۲۵"],
-    [-3000, "۳٬۰۰۰"],
+    [12.5, ""],
+    [-3000, ""],
+    ["-500", ""],
+    ["15000.00", "۱۵٬۰۰۰"],
+    ["۱۵۰۰۰٫۰", "۱۵٬۰۰۰"],
+    ["15000.50", ""],
+    [1e21, "۱" + "٬۰۰۰".repeat(7)],
+    ["1e3", "۱٬۰۰۰"],
+    [9_007_199_254_740_991, "۹٬۰۰۷٬۱۹۹٬۲۵۴٬۷۴۰٬۹۹۱"],
     [0, "۰"],
     ["", ""],
     ["abc", ""],
@@ -57,6 +66,28 @@ describe("formatAmount", () => {
     [null, ""],
   ])("%j gives %j", (input, expected) => {
     expect(formatAmount(input)).toBe(expected);
+  });
+});
+
+describe("readAmount", () => {
+  it.each<[string, string, number | null, string | null]>([
+    ["۱۲۳۴", "1234", 1234, null],
+    ["1,500,000", "1500000", 1_500_000, null],
+    ["", "", 0, null],
+    ["12abc", "12", 12, null],
+    ["1.5", "1.5", null, "decimal"],
+    ["۱٫۵", "1.5", null, "decimal"],
+    ["-500", "-500", null, "negative"],
+    ["9007199254740991", "9007199254740991", Number.MAX_SAFE_INTEGER, null],
+    ["9".repeat(25), "9".repeat(25), null, "too_large"],
+  ])("%j keeps %j, reads %s, problem %s", (typed, text, value, problem) => {
+    expect(readAmount(typed)).toEqual({ text, value, problem });
+  });
+
+  it("never lets a refused entry reach the grouped display as another number", () => {
+    expect(amountFieldText(readAmount("-500").text)).toBe("-۵۰۰");
+    expect(amountFieldText(readAmount("1.5").text)).toBe("۱.۵");
+    expect(amountFieldText(readAmount("25000").text)).toBe("۲۵٬۰۰۰");
   });
 });
 

@@ -58,13 +58,74 @@ export function formatPeopleCount(filled: unknown, needed: unknown): string {
   return ratio ? `${ratio} نفر` : "";
 }
 
-/** Whole toman grouped by three: 15000 and "15,000" both give ۱۵٬۰۰۰. */
+/** Digits of a whole, non-negative amount; null when the value is no such amount. */
+function wholeDigits(value: number | string): string | null {
+  if (typeof value === "number") {
+    if (!Number.isFinite(value) || value < 0 || !Number.isInteger(value)) return null;
+    // spelled out in full (1e21 as 22 digits), never in exponent form as String() would give
+    return value.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits: 0 });
+  }
+  const text = toLatinDigits(value).replace(/[\s,\u066c]/g, "");
+  if (/^[-\u2212]/.test(text)) return null;
+  const decimal = /^(\d+)(?:[.\u066b](\d*))?$/.exec(text);
+  if (decimal) return /^0*$/.test(decimal[2] ?? "") ? decimal[1] : null;
+  if (/^\d+(?:\.\d+)?e\+?\d+$/i.test(text)) return wholeDigits(Number(text));
+  // other texts keep only their digits; a sign or point that reached here is not a whole amount
+  if (/[-\u2212.\u066b]/.test(text)) return null;
+  return text.replace(/[^0-9]/g, "");
+}
+
+/**
+ * Whole toman grouped by three: 15000, "15,000" and "15000.00" all give ۱۵٬۰۰۰. A value that is
+ * no whole non-negative amount (12.5, -3000) gives "" rather than digits it does not have.
+ */
 export function formatAmount(value: number | string | null | undefined): string {
   if (value === null || value === undefined) return "";
-  if (typeof value === "number" && !Number.isFinite(value)) return "";
-  const digits = toLatinDigits(String(value)).replace(/[^0-9]/g, "");
-  if (digits === "") return "";
+  const digits = wholeDigits(value);
+  if (digits === null || digits === "") return "";
   return toPersianDigits(digits.replace(/\B(?=(\d{3})+(?!\d))/g, THOUSANDS_SEPARATOR));
+}
+
+/** The largest amount a field takes: beyond it a JSON number loses digits. */
+export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
+
+export type AmountProblem = "decimal" | "negative" | "too_large";
+
+export const AMOUNT_PROBLEM_TEXTS: Readonly<Record<AmountProblem, string>> = {
+  decimal: "مبلغ را بدون اعشار و به تومان بنویس",
+  negative: "مبلغ نمی\u200cتواند منفی باشد",
+  too_large: "این مبلغ بیش از حد بزرگ است",
+};
+
+export interface AmountEntry {
+  /** What the field keeps: Latin digits, plus a sign or point when one was typed, so it can be refused. */
+  text: string;
+  /** The whole amount; 0 for an empty field, null while the entry has a problem. */
+  value: number | null;
+  problem: AmountProblem | null;
+}
+
+/**
+ * Reads a typed amount. Digits in any script become Latin, separators and letters drop out; a
+ * decimal point or a minus sign stays in the text and refuses the entry instead of being
+ * silently rewritten into another number.
+ */
+export function readAmount(typed: string, cap: number = MAX_AMOUNT): AmountEntry {
+  const text = toLatinDigits(typed)
+    .replace(/\u066b/g, ".")
+    .replace(/\u2212/g, "-")
+    .replace(/[^0-9.-]/g, "");
+  if (text.includes("-")) return { text, value: null, problem: "negative" };
+  if (text.includes(".")) return { text, value: null, problem: "decimal" };
+  if (text === "") return { text, value: 0, problem: null };
+  const value = Number(text);
+  if (value > cap) return { text, value: null, problem: "too_large" };
+  return { text, value, problem: null };
+}
+
+/** How an amount field shows what it keeps: grouped while it is digits, as typed otherwise. */
+export function amountFieldText(text: string): string {
+  return /^\d*$/.test(text) ? formatAmount(text) : toPersianDigits(text);
 }
 
 /** 1500 gives ۱.۵K; digits past the first decimal are dropped, never rounded up. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GUEST_ROUTES, isGuestRoute, isNavHidden } from "./guestRoutes";
+import { GUEST_ROUTES, isGuestRoute, isNavHidden, returnsAfterSignIn } from "./guestRoutes";
 
 describe("GUEST_ROUTES", () => {
   it("are the public profile and the profession page", () => {
@@ -10,7 +10,8 @@ describe("GUEST_ROUTES", () => {
     ["/u/sara_ahmadi", true],
     ["/u/sara_ahmadi/", true],
     ["/professions/music", true],
-    ["/professions/followed", true],
+    // the followed list is its own screen, without a guest form
+    ["/professions/followed", false],
     ["/professions/music/posts", false],
     ["/u/", false],
     ["/u", false],
@@ -22,6 +23,15 @@ describe("GUEST_ROUTES", () => {
   ])("%s is a guest route: %s", (path, expected) => {
     expect(isGuestRoute(path)).toBe(expected);
   });
+});
+
+it.each([
+  ["/professions/followed", true],
+  ["/professions/followed/", true],
+  ["/professions/music", false],
+  ["/home", false],
+])("%s brings a signed-out visitor back after sign-in: %s", (path, expected) => {
+  expect(returnsAfterSignIn(path)).toBe(expected);
 });
 
 describe("isNavHidden", () => {

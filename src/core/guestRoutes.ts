@@ -3,6 +3,12 @@ import { ROUTES } from "./routeKeys";
 /** The shell routes a signed-out visitor may browse as a guest. */
 export const GUEST_ROUTES: readonly string[] = [ROUTES.userProfile, ROUTES.profession];
 
+/**
+ * Static routes that a guest pattern matches too: the router shows their own screen, which has
+ * no guest form, so a signed-out visitor goes to sign-in and comes back here afterwards.
+ */
+const SIGNED_IN_UNDER_GUEST_PATTERNS: readonly string[] = [ROUTES.followedProfessions];
+
 /** Paths under these hide the bottom navigation: detail screens, editors, settings, the network. */
 export const NAV_HIDDEN_PREFIXES: readonly string[] = [
   "/messages/",
@@ -32,7 +38,12 @@ export function matchesPattern(pattern: string, path: string): boolean {
 }
 
 export function isGuestRoute(path: string): boolean {
-  return GUEST_ROUTES.some((pattern) => matchesPattern(pattern, path));
+  return !returnsAfterSignIn(path) && GUEST_ROUTES.some((pattern) => matchesPattern(pattern, path));
+}
+
+/** A signed-out visitor turned away from these comes back to them after signing in. */
+export function returnsAfterSignIn(path: string): boolean {
+  return SIGNED_IN_UNDER_GUEST_PATTERNS.some((pattern) => matchesPattern(pattern, path));
 }
 
 export function isNavHidden(path: string): boolean {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   infiniteQueryOptions,
   useInfiniteQuery,
@@ -111,4 +111,42 @@ export function useUploadMutation<TData, TVars, TError = Error, TContext = unkno
   );
   const mutation = useMutation<TData, TError, TVars, TContext>({ ...options, mutationFn: run });
   return { ...mutation, progress };
+}
+
+/** What a filtered list reads from its endless query. */
+export interface FilteredPagesQuery {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  isFetchNextPageError?: boolean;
+  fetchNextPage: () => unknown;
+}
+
+/**
+ * A list filtered on the client can have nothing to show on the loaded pages while the server
+ * holds more: it keeps fetching pages until a row shows or none are left. `searching` is true
+ * while that runs; `empty` only once the server has no more pages. A failed page stops the
+ * search, so the caller's retry row takes over instead of the empty text.
+ */
+export function useFetchUntilShown(query: FilteredPagesQuery, shown: number): { searching: boolean; empty: boolean } {
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const failed = query.isFetchNextPageError === true;
+  const searching = shown === 0 && hasNextPage && !failed;
+  useEffect(() => {
+    if (searching && !isFetchingNextPage) void fetchNextPage();
+  }, [searching, isFetchingNextPage, fetchNextPage]);
+  return { searching, empty: shown === 0 && !hasNextPage };
+}
+
+/**
+ * Reads every page of a list whose answer must not rest on the first page alone (the viewer's
+ * standing on a project). True once all pages are in; a failed page stops the reading.
+ */
+export function useFetchAllPages(query: FilteredPagesQuery & { isSuccess: boolean }): boolean {
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const failed = query.isFetchNextPageError === true;
+  const reading = query.isSuccess && hasNextPage && !failed;
+  useEffect(() => {
+    if (reading && !isFetchingNextPage) void fetchNextPage();
+  }, [reading, isFetchingNextPage, fetchNextPage]);
+  return query.isSuccess && !hasNextPage;
 }

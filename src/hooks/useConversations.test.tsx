@@ -163,11 +163,49 @@ describe("useMessageHistory", () => {
     expect(view.result.current.hasOlder).toBe(false);
   });
 
-  it("keeps what was shown when a refresh replaced the thread", () => {
-    const view = mountHistory({ id: "c1", thread: thread(range(1, 30), "older-1") });
-    view.rerender({ id: "c1", thread: thread(range(41, 70), "older-41") });
+  // the server holds m1..m170, thirty to a page; the cursor "before-N" reads the page ending at m(N-1)
+  const pagedHistory = (req: Recorded): Reply => {
+    const before = Number(/cursor=before-(\d+)/.exec(req.url)?.[1]);
+    const from = Math.max(1, before - 30);
+    return from > 1
+      ? { body: range(from, before - 1), headers: { "X-Next-Cursor": `before-${from}` } }
+      : { body: range(1, before - 1) };
+  };
+
+  it("reaches every message between what was shown and a page that replaced the thread", async () => {
+    respond = pagedHistory;
+    const view = mountHistory({ id: "c1", thread: thread(range(1, 30), null) });
+    expect(view.result.current.hasOlder).toBe(false);
+
+    // forty arrive while the chat is hidden: the refresh brings only the newest thirty
+    view.rerender({ id: "c1", thread: thread(range(41, 70), "before-41") });
     expect(ids(view.result.current.messages)).toEqual([...ids(range(1, 30)), ...ids(range(41, 70))]);
-    // older history goes on from the first thread's cursor
+    expect(view.result.current.hasOlder).toBe(true);
+
+    await act(() => view.result.current.loadOlder());
+    expect(urls()).toEqual(["GET /api/v1/conversations/c1/messages?cursor=before-41"]);
+    expect(ids(view.result.current.messages)).toEqual(ids(range(1, 70)));
+    expect(view.result.current.hasOlder).toBe(false);
+  });
+
+  it("fills the gap a replacing refresh left, then goes on below what was shown", async () => {
+    respond = pagedHistory;
+    const view = mountHistory({ id: "c1", thread: thread(range(71, 100), "before-71") });
+    view.rerender({ id: "c1", thread: thread(range(141, 170), "before-141") });
+    expect(ids(view.result.current.messages)).toEqual([...ids(range(71, 100)), ...ids(range(141, 170))]);
+    expect(view.result.current.hasOlder).toBe(true);
+
+    await act(() => view.result.current.loadOlder());
+    await act(() => view.result.current.loadOlder());
+    expect(ids(view.result.current.messages)).toEqual(ids(range(71, 170)));
+    // once the gap meets the earlier page, history goes on from that page's own cursor
+    await act(() => view.result.current.loadOlder());
+    expect(urls()).toEqual([
+      "GET /api/v1/conversations/c1/messages?cursor=before-141",
+      "GET /api/v1/conversations/c1/messages?cursor=before-111",
+      "GET /api/v1/conversations/c1/messages?cursor=before-71",
+    ]);
+    expect(ids(view.result.current.messages)).toEqual(ids(range(41, 170)));
     expect(view.result.current.hasOlder).toBe(true);
   });
 

@@ -104,18 +104,59 @@ interface HistoryEntry {
   seq: number;
 }
 
+/** Where older history went on before a replacing refresh opened a gap above the new page. */
+interface Resume {
+  cursor: string | null;
+  /** Ids seen before the gap opened: reaching one of them closes the gap. */
+  below: Set<string>;
+}
+
 interface HistoryState {
   id: string;
   seen: Map<string, HistoryEntry>;
   /** undefined: not set yet; null: no older history. */
   cursor: string | null | undefined;
+  /** Gaps still open, newest last. */
+  resumes: Resume[];
   merged: ConversationThread | undefined;
   loading: boolean;
   nextSeq: number;
 }
 
 function freshHistory(id: string): HistoryState {
-  return { id, seen: new Map(), cursor: undefined, merged: undefined, loading: false, nextSeq: 0 };
+  return { id, seen: new Map(), cursor: undefined, resumes: [], merged: undefined, loading: false, nextSeq: 0 };
+}
+
+/**
+ * A thread whose first message was never seen, though earlier ones were, replaced the cached
+ * one and left unseen messages between them: older history then walks down from the new
+ * page's cursor through the gap, and goes on from the earlier cursor once it meets the messages seen before.
+ */
+function mergeThread(state: HistoryState, thread: ConversationThread): void {
+  const first = thread.messages[0];
+  const cursor = thread.messages_next_cursor;
+  if (state.cursor === undefined) {
+    state.cursor = cursor ?? null;
+  } else if (first && !state.seen.has(first.id) && state.seen.size > 0 && cursor) {
+    state.resumes.push({ cursor: state.cursor, below: new Set(state.seen.keys()) });
+    state.cursor = cursor;
+  }
+  for (const message of thread.messages) remember(state, message);
+  state.merged = thread;
+}
+
+/** Takes a page of older history into the state, closing the gaps it reaches. */
+function mergeOlderPage(state: HistoryState, items: ChatMessage[], next: string | null): void {
+  for (const message of items) remember(state, message);
+  state.cursor = next;
+  // the very start of the conversation lies below every gap
+  if (next === null) state.resumes = [];
+  for (;;) {
+    const resume = state.resumes[state.resumes.length - 1];
+    if (!resume || !items.some((m) => resume.below.has(m.id))) return;
+    state.resumes.pop();
+    state.cursor = resume.cursor;
+  }
 }
 
 function remember(state: HistoryState, message: ChatMessage): void {
@@ -143,11 +184,7 @@ export function useMessageHistory(id: string, thread: ConversationThread | undef
   // Merging during render is idempotent: a thread is merged once, keyed by its identity.
   if (stateRef.current.id !== id) stateRef.current = freshHistory(id);
   const state = stateRef.current;
-  if (thread && thread !== state.merged) {
-    for (const message of thread.messages) remember(state, message);
-    if (state.cursor === undefined) state.cursor = thread.messages_next_cursor ?? null;
-    state.merged = thread;
-  }
+  if (thread && thread !== state.merged) mergeThread(state, thread);
 
   const threadRef = useRef(thread);
   threadRef.current = thread;
@@ -164,8 +201,7 @@ export function useMessageHistory(id: string, thread: ConversationThread | undef
       });
       // a page of a conversation the chat has already left is dropped
       if (stateRef.current === owner) {
-        for (const message of page.items) remember(owner, message);
-        owner.cursor = page.nextCursor ?? null;
+        mergeOlderPage(owner, page.items, page.nextCursor ?? null);
       }
     } finally {
       owner.loading = false;

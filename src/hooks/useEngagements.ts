@@ -164,6 +164,14 @@ export function useRateEngagement(id: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: RatingInput) => api.post(apiPath`/engagements/${id}/rating`, body),
-    onSuccess: () => client.invalidateQueries({ queryKey: engagementKeys.detail(id) }),
+    onSuccess: (_reply, body) => {
+      // my rating is known at once, so no screen offers the form again while the refresh runs
+      client.setQueryData<EngagementRating[]>(engagementKeys.ratings(id), (old) => {
+        const others = (old ?? []).filter((r) => !r.is_mine);
+        const revealed = others.some((r) => r.is_revealed);
+        return [...others, { is_mine: true, stars: body.stars, comment: body.comment, is_revealed: revealed }];
+      });
+      return client.invalidateQueries({ queryKey: engagementKeys.detail(id) });
+    },
   });
 }

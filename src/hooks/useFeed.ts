@@ -142,8 +142,13 @@ export function newFeedCountQuery(since: string) {
   });
 }
 
-export function useFeedNewCount(since: string) {
-  return useQuery({ ...newFeedCountQuery(since), select: (page) => page.new_count ?? 0 });
+/** Waits while `since` is null (not read yet). */
+export function useFeedNewCount(since: string | null) {
+  return useQuery({
+    ...newFeedCountQuery(since ?? ""),
+    enabled: since !== null,
+    select: (page) => page.new_count ?? 0,
+  });
 }
 
 interface BannersReply {

@@ -3,7 +3,7 @@ import { api, fileForm, type UploadedFile } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
 import { downscaleImage } from "../core/downscaleImage";
 import { useOnboarding } from "../core/hosts/OnboardingProvider";
-import { useBodyPagedList, useUploadMutation } from "../core/pagedLists";
+import { useBodyPagedList, useUploadMutation, type PagedListOptions } from "../core/pagedLists";
 import { unregisterPushDevice } from "../core/push";
 import type { AccountType, CurrentUser, OwnAccount } from "../core/session";
 import { profileKeys, type PrivacySettings, type Profile } from "./useProfile";
@@ -90,8 +90,8 @@ export function useLogout() {
   });
 }
 
-export function useBlockedUsers() {
-  return useBodyPagedList<BlockEntry>(settingsKeys.blocks(), "/me/blocks");
+export function useBlockedUsers(options: PagedListOptions = {}) {
+  return useBodyPagedList<BlockEntry>(settingsKeys.blocks(), "/me/blocks", options);
 }
 
 /** The own profile with the change laid over its privacy; hiding the profile ends open-to-work. */

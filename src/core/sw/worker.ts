@@ -6,7 +6,7 @@ import {
   notificationFor,
   openNotification,
   readPushPayload,
-  warmShell,
+  refreshShell,
   type WorkerScope,
   type WorkerWindow,
 } from "./workerLogic";
@@ -54,7 +54,7 @@ const scope: WorkerScope = {
 
 worker.addEventListener("install", (event) => {
   void worker.skipWaiting();
-  event.waitUntil(warmShell(scope));
+  event.waitUntil(refreshShell(scope));
 });
 
 worker.addEventListener("activate", (event) => {

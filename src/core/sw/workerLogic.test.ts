@@ -11,7 +11,7 @@ import {
   openNotification,
   readPushPayload,
   routeRequest,
-  warmShell,
+  refreshShell,
   type Defer,
   type WorkerScope,
   type WorkerWindow,
@@ -146,24 +146,52 @@ describe("routeRequest", () => {
 });
 
 describe("the offline shell", () => {
-  it("stores a good HTML navigation as /index.html with the logo and serves it offline", async () => {
+  const APP_PAGE = "<title>app /</title>";
+  const OFFLINE_PICTURES = ["/illustrations/state-offline-192.png", "/illustrations/state-offline.png"];
+
+  it("refreshes the shell from the app page after a good navigation, with the logo and the offline pictures", async () => {
     replies.set("/logo.png", { status: 200, type: "image/png", body: "png" });
     const online1 = await answer(incoming("/projects/5", "navigate"));
     expect(await online1!.text()).toBe("<title>app /projects/5</title>");
-    const shell = await caches.open(SHELL_CACHE);
-    expect(shell.paths()).toEqual(["/index.html", "/logo.png"]);
+    expect((await caches.open(SHELL_CACHE)).paths()).toEqual(["/index.html", "/logo.png"]);
+    expect((await caches.open(ASSET_CACHE)).paths()).toEqual([...OFFLINE_PICTURES].sort());
 
     online = false;
     const offline = await answer(incoming("/u/sara_ahmadi", "navigate"));
-    expect(await offline!.text()).toBe("<title>app /projects/5</title>");
+    expect(await offline!.text()).toBe(APP_PAGE);
     const logo = await answer(incoming("/logo.png", "no-cors"));
     expect(await logo!.text()).toBe("png");
+    for (const path of OFFLINE_PICTURES) {
+      const picture = await answer(incoming(path, "no-cors"));
+      expect(picture!.status).toBe(200);
+    }
+  });
+
+  it("never lets the landing page or the wrapper's offline page replace the app page", async () => {
+    replies.set("/landing.html", { status: 200, type: "text/html", body: "<title>landing</title>" });
+    replies.set("/offline.html", { status: 200, type: "text/html", body: "<title>offline</title>" });
+    await answer(incoming("/home", "navigate"));
+    for (const page of ["/landing.html", "/offline.html"]) {
+      const response = await answer(incoming(page, "navigate"));
+      // the visitor still gets the page they asked for
+      expect(await response!.text()).toMatch(/landing|offline/);
+    }
+    online = false;
+    expect(await (await answer(incoming("/messages", "navigate")))!.text()).toBe(APP_PAGE);
+  });
+
+  it("keeps the stored shell when the app page's own address answers something else", async () => {
+    await answer(incoming("/home", "navigate"));
+    replies.set("/", { status: 503, type: "text/html", body: "<h1>down</h1>" });
+    await answer(incoming("/home", "navigate"));
+    online = false;
+    expect(await (await answer(incoming("/home", "navigate")))!.text()).toBe(APP_PAGE);
   });
 
   it.each([
     ["a server error page", { status: 500, type: "text/html", body: "<h1>oops</h1>" }],
     ["a JSON answer", { status: 200, type: "application/json", body: "{}" }],
-  ])("passes %s through without storing it", async (_name, reply) => {
+  ])("passes %s through without storing a shell", async (_name, reply) => {
     replies.set("/projects/5", reply);
     const response = await answer(incoming("/projects/5", "navigate"));
     expect(response!.status).toBe(reply.status);
@@ -178,8 +206,9 @@ describe("the offline shell", () => {
   });
 
   it("warms the shell at install from the app's root page", async () => {
-    await warmShell(scope());
+    await refreshShell(scope());
     expect((await caches.open(SHELL_CACHE)).paths()).toEqual(["/index.html", "/logo.png"]);
+    expect((await caches.open(ASSET_CACHE)).paths()).toEqual([...OFFLINE_PICTURES].sort());
     expect(modes.find((m) => m.path === "/")?.cache).toBe("no-cache");
   });
 });

@@ -16,8 +16,13 @@ export { DEFAULT_DEEP_LINK, hasPathPrefix };
 export const SHELL_KEY = "/index.html";
 /** The splash logo lies outside every asset prefix; it is kept beside the shell so offline starts draw it. */
 export const SHELL_LOGO = "/logo.png";
-/** Fetched once at install, so the first visit that registers the worker already leaves a shell. */
+/**
+ * The app page's own address: the shell is only ever what the worker fetches from here, never
+ * the reply of the navigation itself, which may be the landing page or the wrapper's offline page.
+ */
 export const SHELL_WARM_URL = "/";
+/** The offline view's picture and the one it falls back to: stored with the shell, so an offline start draws them. */
+export const OFFLINE_PICTURES = ["/illustrations/state-offline-192.png", "/illustrations/state-offline.png"] as const;
 export const PRODUCT_NAME = "ولترانو";
 export const NOTIFICATION_ICON = "/icons/icon-192.png";
 
@@ -138,17 +143,26 @@ function isHtml(response: Response): boolean {
   return (response.headers.get("Content-Type") ?? "").toLowerCase().includes("text/html");
 }
 
+/** Fetches a file into a cache unless a copy is there already; a failure waits for the next shell. */
+async function keepCopy(scope: WorkerScope, cacheName: string, key: string): Promise<void> {
+  const cache = await scope.caches.open(cacheName);
+  if (await cache.match(key)) return;
+  try {
+    const response = await scope.fetch(new Request(new URL(key, scope.origin)));
+    if (storable(response)) await cache.put(key, response);
+  } catch {
+    // it comes again with the next stored shell
+  }
+}
+
 async function storeShell(scope: WorkerScope, response: Response): Promise<void> {
   const cache = await scope.caches.open(SHELL_CACHE);
   await cache.put(SHELL_KEY, response);
-  if (!(await cache.match(SHELL_LOGO))) {
-    try {
-      const logo = await scope.fetch(new Request(new URL(SHELL_LOGO, scope.origin)));
-      if (storable(logo)) await cache.put(SHELL_LOGO, logo);
-    } catch {
-      // the logo comes again with the next stored shell
-    }
-  }
+  // the pictures are answered from the asset cache, under their full address like any request
+  await Promise.all([
+    keepCopy(scope, SHELL_CACHE, SHELL_LOGO),
+    ...OFFLINE_PICTURES.map((path) => keepCopy(scope, ASSET_CACHE, new URL(path, scope.origin).href)),
+  ]);
 }
 
 function quietly(work: Promise<unknown>): Promise<void> {
@@ -158,7 +172,7 @@ function quietly(work: Promise<unknown>): Promise<void> {
   );
 }
 
-/** App navigations: the network first; a good HTML page becomes the shell, the shell answers offline. */
+/** App navigations: the network first; a good HTML page refreshes the shell, the shell answers offline. */
 export async function answerNavigation(scope: WorkerScope, request: Request, defer: Defer): Promise<Response> {
   let response: Response;
   try {
@@ -166,8 +180,8 @@ export async function answerNavigation(scope: WorkerScope, request: Request, def
   } catch {
     return (await fromCache(scope, SHELL_CACHE, SHELL_KEY)) ?? Response.error();
   }
-  // a failed store keeps the previous shell
-  if (response.ok && isHtml(response)) defer(quietly(storeShell(scope, response.clone())));
+  // the site is up: the shell is refreshed from the app page's own address
+  if (response.ok && isHtml(response)) defer(refreshShell(scope));
   return response;
 }
 
@@ -201,13 +215,17 @@ export function answerRequest(scope: WorkerScope, request: Request, defer: Defer
   }
 }
 
-/** At install: leave a shell behind at once, so the visit that registered the worker already works offline. */
-export async function warmShell(scope: WorkerScope): Promise<void> {
+/**
+ * Stores the app page as the shell, fetched from its own address. Run at install (so the visit
+ * that registered the worker already works offline) and after every good app navigation.
+ */
+export async function refreshShell(scope: WorkerScope): Promise<void> {
   try {
     const response = await scope.fetch(new Request(new URL(SHELL_WARM_URL, scope.origin), { cache: "no-cache" }));
+    // a failed store keeps the previous shell
     if (response.ok && !response.redirected && isHtml(response)) await storeShell(scope, response);
   } catch {
-    // offline install: the next app navigation stores the shell
+    // offline: the next app navigation stores the shell
   }
 }
 

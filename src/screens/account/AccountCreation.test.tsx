@@ -14,6 +14,19 @@ import { ToastProvider } from "../../core/ui/ToastProvider";
 import { AccountCreation, INVALID_HANDLE_TEXT } from "./AccountCreation";
 import { cleanHandle, handleVerdict } from "./handleEntry";
 
+// the crop itself needs a canvas; here the sheet hands the chosen file straight back
+vi.mock("../../components/ImageCropSheet", async (original) => ({
+  ...(await original<typeof import("../../components/ImageCropSheet")>()),
+  ImageCropSheet: ({ file, onConfirm }: { file: File | null; onConfirm: (file: File) => void }) =>
+    file ? (
+      <div role="dialog" aria-label="برش عکس">
+        <button type="button" onClick={() => onConfirm(file)}>
+          تأیید برش
+        </button>
+      </div>
+    ) : null,
+}));
+
 describe("handle cleaning", () => {
   it.each([
     ["Ali_2", "ali_2"],
@@ -51,6 +64,9 @@ let requests: string[];
 let client: QueryClient;
 let phoneSeq = 0;
 let handlesOffline = false;
+/** Picture uploads still to refuse with a server error; later ones are answered here too. */
+let failUploads = 0;
+let profilePatches: unknown[];
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -59,11 +75,18 @@ afterAll(() => server.close());
 beforeEach(() => {
   browser = browserOn(server.url);
   requests = [];
+  profilePatches = [];
   undoFetch = routePageFetchTo({
     ...browser,
     fetch: (input, init) => {
       requests.push(`${init?.method ?? "GET"} ${String(input)}`);
       if (handlesOffline && String(input).includes("/auth/handles/")) return Promise.reject(new TypeError("Failed to fetch"));
+      if (String(input).includes("/profiles/me/images")) {
+        // jsdom's form bodies do not cross into Node's fetch, so the upload is answered here
+        if (failUploads-- > 0) return Promise.resolve(Response.json({ error: { code: "internal_error", message: "x" } }, { status: 500 }));
+        return Promise.resolve(Response.json({ url: "/media/profiles/me.webp" }));
+      }
+      if (init?.method === "PATCH" && String(input).endsWith("/profiles/me")) profilePatches.push(JSON.parse(String(init.body)));
       return browser.fetch(input, init);
     },
   });
@@ -72,6 +95,7 @@ beforeEach(() => {
 afterEach(() => {
   undoFetch();
   handlesOffline = false;
+  failUploads = 0;
 });
 
 async function verifiedTicket(): Promise<string> {
@@ -300,5 +324,56 @@ describe("account creation", () => {
       await user.keyboard("{Escape}");
     });
     created.mockRestore();
+  });
+
+  describe("a picture that fails to upload after the account is made", () => {
+    // without XMLHttpRequest the upload goes through fetch, which the test routes to the stand-in
+    const xhr = globalThis.XMLHttpRequest;
+    beforeEach(() => {
+      vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
+      URL.revokeObjectURL ??= () => {};
+      // @ts-expect-error removed for these cases only
+      delete globalThis.XMLHttpRequest;
+    });
+    afterEach(() => {
+      globalThis.XMLHttpRequest = xhr;
+      vi.restoreAllMocks();
+    });
+
+    async function madeWithFailingPicture(handle: string) {
+      const user = userEvent.setup();
+      failUploads = 1;
+      renderScreen(await verifiedTicket());
+      await user.upload(
+        document.querySelector<HTMLInputElement>('input[type="file"]')!,
+        new File([new Uint8Array(1024)], "me.png", { type: "image/png" }),
+      );
+      await user.click(await screen.findByRole("button", { name: "تأیید برش" }));
+      await user.type(screen.getByRole("textbox", { name: "نام" }), "پویا نادری");
+      await user.type(handleBox(), handle);
+      await screen.findByText(/آزاد است\.$/);
+      await user.click(continueButton());
+      expect(await screen.findByText("آپلود تصویر ناموفق بود؛ بعداً از ویرایش پروفایل اضافه کن.")).toBeInTheDocument();
+      // the account is made: its name and handle are no longer open to change
+      expect(handleBox()).toBeDisabled();
+      return user;
+    }
+
+    it("shows the failure and uploads the picture again on retry", async () => {
+      const user = await madeWithFailingPicture("pouya_retry");
+      await user.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+      expect(await screen.findByText("at /auth/start")).toBeInTheDocument();
+      expect(requests.filter((r) => r.startsWith("POST") && r.includes("/auth/register"))).toHaveLength(1);
+      expect(requests.filter((r) => r.includes("/profiles/me/images"))).toHaveLength(2);
+      expect(profilePatches).toEqual([{ country: "IR", profile_picture_url: "/media/profiles/me.webp" }]);
+    });
+
+    it("goes on without the picture when asked", async () => {
+      const user = await madeWithFailingPicture("pouya_skip");
+      await user.click(screen.getByRole("button", { name: "ادامه بدون تصویر" }));
+      expect(await screen.findByText("at /auth/start")).toBeInTheDocument();
+      expect(requests.filter((r) => r.includes("/profiles/me/images"))).toHaveLength(1);
+      expect(profilePatches).toEqual([{ country: "IR" }]);
+    });
   });
 });

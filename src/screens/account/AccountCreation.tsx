@@ -15,6 +15,7 @@ import { GENDERS, GENDER_LABELS, type Gender } from "../../core/labels";
 import { DISPLAY_NAME_MAX_CHARS, FULL_NAME_HINT, MIME_TYPES, isImageType, isSingleWordName } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
 import { takeReturnPath, type AccountType } from "../../core/session";
+import { markGuidedStartOpen } from "../../core/signedInLanding";
 import { Button } from "../../core/ui/Button";
 import { Check, Close, Plus } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
@@ -119,6 +120,10 @@ export function AccountCreation() {
   const [busy, setBusy] = useState(false);
   const finished = useRef(false);
   const [registered, setRegistered] = useState(false);
+  /** The made account's id, once registered. */
+  const createdId = useRef<string | number | null>(null);
+  // the account is made but its picture did not upload: retry it or go on without
+  const [pictureFailed, setPictureFailed] = useState(false);
   const chooser = useRef<HTMLInputElement>(null);
   const preview = usePreviewUrl(picture);
 
@@ -153,36 +158,24 @@ export function AccountCreation() {
       return;
     }
     setPictureMessage(null);
+    setPictureFailed(false);
     setCropping(file);
   };
 
-  const onContinue = async () => {
-    if (!canContinue) return;
-    setBusy(true);
-    try {
-      await register.mutateAsync({
-        phone_ticket: ticket,
-        account_type: accountType,
-        handle,
-        display_name: name.trim(),
-      });
-    } catch {
-      setBusy(false);
-      return;
-    }
-    // signed in from here on, whatever happens to the optional details
-    finished.current = true;
-    setRegistered(true);
+  /** The optional details after registering; false when the picture failed and the user is to choose. */
+  const completeProfile = async (accountId: string | number, withPicture: boolean): Promise<boolean> => {
     const patch: ProfilePatch = { country: "IR" };
     if (province) patch.province = province;
     if (city) patch.city = city;
     if (!organization && gender) patch.gender = gender;
-    if (picture) {
+    if (withPicture && picture) {
       try {
         const uploaded = await upload.mutateAsync(picture);
         patch.profile_picture_url = uploaded.url;
       } catch {
         setPictureMessage(PICTURE_UPLOAD_FAILED_TEXT);
+        setPictureFailed(true);
+        return false;
       }
     }
     try {
@@ -191,7 +184,40 @@ export function AccountCreation() {
       // the account exists without the optional details
     }
     onboarding.reset();
-    navigate(takeReturnPath() ?? ROUTES.guidedStart, { replace: true });
+    const returnPath = takeReturnPath();
+    if (returnPath === undefined) markGuidedStartOpen(accountId);
+    navigate(returnPath ?? ROUTES.guidedStart, { replace: true });
+    return true;
+  };
+
+  // also the retry of a failed picture: the account is made once
+  const onContinue = async () => {
+    if (!canContinue) return;
+    setBusy(true);
+    if (createdId.current === null) {
+      try {
+        const created = await register.mutateAsync({
+          phone_ticket: ticket,
+          account_type: accountType,
+          handle,
+          display_name: name.trim(),
+        });
+        createdId.current = created.account.id;
+      } catch {
+        setBusy(false);
+        return;
+      }
+      // signed in from here on, whatever happens to the optional details
+      finished.current = true;
+      setRegistered(true);
+    }
+    if (!(await completeProfile(createdId.current, true))) setBusy(false);
+  };
+
+  const onSkipPicture = async () => {
+    if (pending || createdId.current === null) return;
+    setBusy(true);
+    await completeProfile(createdId.current, false);
   };
 
   const pictureWord = organization ? "لوگو" : "آواتار";
@@ -206,7 +232,14 @@ export function AccountCreation() {
             {organization ? "حساب سازمانی می\u200cسازی." : "پروفایلت را کامل کن تا شروع کنی."}
           </p>
 
-          <Segmented<AccountType> options={TYPE_OPTIONS} value={accountType} onChange={setAccountType} aria-label="نوع حساب" />
+          <Segmented<AccountType>
+            options={TYPE_OPTIONS}
+            value={accountType}
+            onChange={setAccountType}
+            aria-label="نوع حساب"
+            // made already: a change here would be lost
+            disabled={registered}
+          />
 
           <div className="account-picture">
             <button
@@ -248,6 +281,7 @@ export function AccountCreation() {
               showCounter
               maxLength={DISPLAY_NAME_MAX_CHARS}
               value={name}
+              disabled={registered}
               onChange={(e) => setName(e.target.value)}
               helper={!organization && isSingleWordName(name) ? FULL_NAME_HINT : undefined}
             />
@@ -262,6 +296,7 @@ export function AccountCreation() {
               spellCheck={false}
               aria-required="true"
               value={handle}
+              disabled={registered}
               onChange={(e) => setHandle(cleanHandle(e.target.value))}
               state={look.state}
               trailing={look.trailing}
@@ -297,9 +332,20 @@ export function AccountCreation() {
         </div>
 
         <FooterCta divided>
-          <Button block type="button" disabled={!canContinue} onClick={() => void onContinue()}>
-            {pending ? "در حال ساخت…" : "ادامه"}
-          </Button>
+          {pictureFailed ? (
+            <div className="account-picture-choice">
+              <Button block type="button" disabled={!canContinue} onClick={() => void onContinue()}>
+                {pending ? "در حال ساخت…" : "تلاش دوباره"}
+              </Button>
+              <Button block variant="secondary" type="button" disabled={pending} onClick={() => void onSkipPicture()}>
+                ادامه بدون تصویر
+              </Button>
+            </div>
+          ) : (
+            <Button block type="button" disabled={!canContinue} onClick={() => void onContinue()}>
+              {pending ? "در حال ساخت…" : "ادامه"}
+            </Button>
+          )}
         </FooterCta>
       </main>
 

@@ -18,6 +18,7 @@ import { useProfessionalsSearch, type FindFilters } from "../../hooks/usePeopleS
 import { useFollowProfessions, useProfessionTree, type Profession } from "../../hooks/useProfessions";
 import { useMyProfile, useUpdateMyProfile, type Profile } from "../../hooks/useProfile";
 import { useSetProfessions } from "../../hooks/useSettings";
+import { markGuidedStartDone } from "../../core/signedInLanding";
 import { FooterCta } from "./FooterCta";
 import { toggleChoice, useSignedInOrPhone } from "./onboardingChoices";
 import "./GuidedStart.css";
@@ -105,8 +106,10 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
 
   const next = () => {
     setError(null);
-    if (last) navigate(ROUTES.home, { replace: true });
-    else setIndex((i) => i + 1);
+    if (last) {
+      markGuidedStartDone();
+      navigate(ROUTES.home, { replace: true });
+    } else setIndex((i) => i + 1);
   };
 
   const ready =

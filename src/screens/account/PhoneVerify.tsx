@@ -11,7 +11,7 @@ import {
 import { toPersianDigits } from "../../core/format";
 import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { ROUTES } from "../../core/routeKeys";
-import { takeReturnPath } from "../../core/session";
+import { takeReturnPath, type SessionRequest } from "../../core/session";
 import { Button } from "../../core/ui/Button";
 import { Clock, Lock, Refresh, Warn } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
@@ -44,6 +44,8 @@ export function PhoneVerify() {
   const [attemptsLeft, setAttemptsLeft] = useState<number | undefined>(undefined);
   const [verifyError, setVerifyError] = useState("");
   const [resendError, setResendError] = useState("");
+  // The code verified but the session call failed: the ticket still holds, the code is spent.
+  const [heldSession, setHeldSession] = useState<SessionRequest | null>(null);
   const resendWait = useCountdown(otp.RESEND_COOLDOWN_SECONDS);
   const validity = useCountdown(otp.EXPIRY_SECONDS);
 
@@ -67,6 +69,36 @@ export function PhoneVerify() {
     return listenForSmsCode(length, setCode);
   }, [phone, length, smsGeneration]);
 
+  /** Opens the session; a failure keeps the request to retry, since the code cannot be sent again. */
+  const openSession = useCallback(
+    async (request: SessionRequest) => {
+      try {
+        await startSession.mutateAsync(request);
+      } catch (failure) {
+        setHeldSession(request);
+        setVerifyError(errorMessage(failure));
+        return;
+      }
+      setHeldSession(null);
+      finished.current = true;
+      // signed in: the ticket has served its purpose
+      forgetOnboarding();
+      navigate(takeReturnPath() ?? ROUTES.home, { replace: true });
+    },
+    [startSession, forgetOnboarding, navigate],
+  );
+
+  const retrySession = async () => {
+    if (inFlight.current || !heldSession) return;
+    // the error text stays until the retry answers
+    inFlight.current = true;
+    try {
+      await openSession(heldSession);
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
   const verify = useCallback(
     async (value: string) => {
       if (inFlight.current) return;
@@ -78,11 +110,7 @@ export function PhoneVerify() {
         const accounts = result.accounts ?? [];
         if (result.is_registered && accounts.length > 0) {
           const account = accounts.find((a) => a.account_type === "individual") ?? accounts[0];
-          await startSession.mutateAsync({ phone_ticket: result.phone_ticket, account_id: account.id });
-          finished.current = true;
-          // signed in: the ticket has served its purpose
-          forgetOnboarding();
-          navigate(takeReturnPath() ?? ROUTES.home, { replace: true });
+          await openSession({ phone_ticket: result.phone_ticket, account_id: account.id });
         } else {
           finished.current = true;
           navigate(ROUTES.account, { replace: true });
@@ -100,12 +128,12 @@ export function PhoneVerify() {
         inFlight.current = false;
       }
     },
-    [phone, verifyOtp, startSession, setVerified, forgetOnboarding, navigate],
+    [phone, verifyOtp, openSession, setVerified, navigate],
   );
 
   // A full code submits itself, typed, pasted or read from the SMS.
   useEffect(() => {
-    if (code.length === length && !locked && !expired) void verify(code);
+    if (code.length === length && !locked && !expired && !heldSession) void verify(code);
     // only a change of the code submits; the other values are read as they stand
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [code, length]);
@@ -123,6 +151,7 @@ export function PhoneVerify() {
           setSmsGeneration((g) => g + 1);
           setAttemptsLeft(undefined);
           setVerifyError("");
+          setHeldSession(null);
           verifyOtp.reset();
         },
         onError: (failure) => {
@@ -206,6 +235,7 @@ export function PhoneVerify() {
         <span>{verifyError}</span>
       </p>
     );
+
   } else if (expired) {
     status = (
       <p className={`${styles.status} ${styles.bad}`} role="status">
@@ -252,13 +282,19 @@ export function PhoneVerify() {
             length={length}
             value={code}
             onChange={setCode}
-            error={wrongCode || expired || verifyError !== ""}
-            disabled={expired}
+            error={wrongCode || expired || (verifyError !== "" && !heldSession)}
+            // a verified code is spent: only the session call can be tried again
+            disabled={expired || heldSession !== null}
             // the code is the only thing this screen asks for
             // eslint-disable-next-line jsx-a11y/no-autofocus
             autoFocus
           />
           {status}
+          {heldSession ? (
+            <Button variant="secondary" type="button" onClick={() => void retrySession()} disabled={busy}>
+              تلاش دوباره
+            </Button>
+          ) : null}
           <div className={shared.grow} />
           {resendErrorLine}
           <div className={styles.links}>
@@ -274,7 +310,7 @@ export function PhoneVerify() {
             block
             type="button"
             onClick={() => void verify(code)}
-            disabled={code.length < length || busy || expired}
+            disabled={code.length < length || busy || expired || heldSession !== null}
           >
             {verifyOtp.isPending ? "در حال تأیید…" : "تأیید"}
           </Button>

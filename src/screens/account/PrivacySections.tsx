@@ -72,7 +72,8 @@ export function PrivacyTab({ onOpenBlocked }: { onOpenBlocked: () => void }) {
 
 export function BlockedUsers() {
   const toast = useToast();
-  const blocked = useBlockedUsers();
+  // a failure stays in this section; the rest of the settings go on working
+  const blocked = useBlockedUsers({ throwOnError: false });
   const unblock = useToggleBlock();
   const entries = blocked.data ?? [];
 
@@ -88,9 +89,14 @@ export function BlockedUsers() {
   return (
     <section className="blocked-users">
       <h2 className="blocked-users-title">{BLOCKED_TITLE}</h2>
-      {blocked.isError && entries.length === 0 ? (
+      {blocked.data === undefined && blocked.isError ? (
         <QueryErrorState error={blocked.error} onRetry={() => void blocked.refetch()} />
-      ) : entries.length === 0 ? (
+      ) : blocked.data === undefined ? (
+        <div className="settings-card blocked-users-list" aria-busy="true">
+          <Skeleton height={56} />
+          <Skeleton height={56} />
+        </div>
+      ) : entries.length === 0 && !blocked.hasNextPage ? (
         <EmptyState title={"کسی را مسدود نکرده\u200cای"} />
       ) : (
         <div className="settings-card blocked-users-list">

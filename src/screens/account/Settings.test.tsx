@@ -393,4 +393,27 @@ describe("blocked users", () => {
     await user.click(screen.getByRole("button", { name: "بازگشت" }));
     expect(await screen.findByRole("tab", { name: "حریم خصوصی" })).toHaveAttribute("aria-selected", "true");
   });
+
+  it("shows placeholders while loading and keeps a failed read inside the section, with a retry", async () => {
+    // the page's own rule: a server error with nothing to show would go to the error page
+    client = new QueryClient({ defaultOptions: { queries: { retry: false, throwOnError: throwToBoundary } } });
+    await signIn(await freshPerson());
+    await browser.call("POST", "/_test/fail", { method: "GET", path: "/me/blocks", status: 503, delay_ms: 300 });
+    const user = userEvent.setup();
+    renderSettings();
+    await user.click(screen.getByRole("tab", { name: "حریم خصوصی" }));
+    await user.click(await screen.findByRole("button", { name: "کاربران مسدودشده" }));
+    const section = screen.getByRole("heading", { name: "کاربران مسدودشده", level: 2 }).closest("section")!;
+    expect(section.querySelector("[aria-busy='true']")).not.toBeNull();
+    expect(screen.queryByText("کسی را مسدود نکرده\u200cای")).toBeNull();
+
+    expect(await within(section).findByText("مشکلی در سرور پیش آمد. کمی بعد دوباره تلاش کن")).toBeInTheDocument();
+    expect(screen.queryByText("کسی را مسدود نکرده\u200cای")).toBeNull();
+    await user.click(within(section).getByRole("button", { name: "تلاش دوباره" }));
+    expect(await within(section).findByRole("heading", { name: "کسی را مسدود نکرده\u200cای" })).toBeInTheDocument();
+
+    // the rest of the screen never left
+    await user.click(screen.getByRole("button", { name: "بازگشت" }));
+    expect(await screen.findByRole("tab", { name: "حریم خصوصی" })).toHaveAttribute("aria-selected", "true");
+  });
 });

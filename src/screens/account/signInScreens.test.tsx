@@ -242,6 +242,25 @@ describe("code verification", () => {
     expect(sent("/auth/session")).toEqual([{ phone_ticket: "t-1", account_id: 7 }]);
   });
 
+  it("a failed session call after a verified code offers to try the session again, without a new code", async () => {
+    script["POST /auth/otp/verify"] = [{ status: 200, body: { phone_ticket: "t-3", is_registered: true, accounts: [account(7, "individual")] } }];
+    script["POST /auth/session"] = [fail(500, "internal_error"), { status: 200, body: { account: account(7, "individual") } }];
+    await renderAt("/auth/verify", "9121234567");
+    await typeCode("123456");
+    expect(await screen.findByRole("alert")).toHaveTextContent("مشکلی در سرور پیش آمد. کمی بعد دوباره تلاش کن");
+    // the code is spent: it stays shown and cannot be sent again
+    expect(cell(1)).toHaveValue("۱");
+    expect(cell(1)).toBeDisabled();
+    expect(verifyButton()).toBeDisabled();
+    await userEvent.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    expect(await screen.findByText("at /home")).toBeInTheDocument();
+    expect(sent("/auth/otp/verify")).toHaveLength(1);
+    expect(sent("/auth/session")).toEqual([
+      { phone_ticket: "t-3", account_id: 7 },
+      { phone_ticket: "t-3", account_id: 7 },
+    ]);
+  });
+
   it.each([
     ["only an organization: signs in to it", [account(4, "organization")], "at /home", 4],
     ["no accounts: account creation", [], "at /auth/account", undefined],

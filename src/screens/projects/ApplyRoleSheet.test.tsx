@@ -200,6 +200,30 @@ describe("ApplyRoleSheet: a new proposal", () => {
     else expect(send).toBeDisabled();
   });
 
+  it.each([
+    ["a decimal", "1.5", "۱.۵", "مبلغ را بدون اعشار و به تومان بنویس"],
+    ["a negative amount", "-500", "-۵۰۰", "مبلغ نمی\u200cتواند منفی باشد"],
+    ["more digits than a number keeps", "9".repeat(25), "۹" + "٬۹۹۹".repeat(8), "این مبلغ بیش از حد بزرگ است"],
+  ])("refuses %s with the field's error and sends nothing", async (_case, typed, shown, error) => {
+    const user = userEvent.setup();
+    renderSheet();
+    const amount = within(dialog()).getByLabelText("مبلغ");
+    await user.type(amount, typed);
+    expect(amount).toHaveValue(shown);
+    expect(amount).toHaveAttribute("aria-invalid", "true");
+    expect(within(dialog()).getByText(error)).toBeInTheDocument();
+    expect(within(dialog()).getByRole("button", { name: "ارسال پیشنهاد" })).toBeDisabled();
+  });
+
+  it("names a range whose maximum is below its minimum", async () => {
+    const user = userEvent.setup();
+    renderSheet();
+    await user.click(within(dialog()).getByRole("button", { name: "بازه" }));
+    await user.type(within(dialog()).getByLabelText("از"), "6000000");
+    await user.type(within(dialog()).getByLabelText("تا"), "5000000");
+    expect(within(dialog()).getByText("مبلغ «تا» نباید کمتر از «از» باشد")).toBeInTheDocument();
+  });
+
   it("sends only the fields of the chosen type and a pitch of spaces as null", async () => {
     const user = userEvent.setup();
     renderSheet();

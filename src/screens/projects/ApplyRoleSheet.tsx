@@ -6,7 +6,7 @@ import { ThumbnailImage } from "../../components/ThumbnailImage";
 import { UploadProgress } from "../../components/UploadProgress";
 import { mediaKeyFromUrl } from "../../components/thumbnailUrl";
 import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
-import { formatAmount, toLatinDigits } from "../../core/format";
+import { formatAmount } from "../../core/format";
 import { NO_FEES_NOTICE, PAID_PRICE_TYPES, PRICE_TYPE_LABELS } from "../../core/labels";
 import { MIME_TYPES } from "../../core/limits";
 import { askForPush } from "../../core/pushAsk";
@@ -24,6 +24,7 @@ import {
   type ProjectRole,
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
+import { amountInputProps, checkPrice } from "./priceEntry";
 import "./ApplyRoleSheet.css";
 import { trimText } from "../../core/text";
 
@@ -58,23 +59,6 @@ const ACCEPTED_TYPES: readonly string[] = MIME_TYPES.RESUME_TYPES;
 
 /** The fixed stand-in for "no proposal", so a new-proposal sheet seeds once per opening. */
 const NO_PROPOSAL = Object.freeze({ kind: "new" as const });
-
-/** Typed text to the stored form: ASCII digits only. */
-function amountDigits(text: string): string {
-  return toLatinDigits(text).replace(/[^0-9]/g, "");
-}
-
-/** The number an amount text stands for; an empty text gives 0. */
-function amountNumber(text: string): number {
-  const digits = amountDigits(text);
-  return digits === "" ? 0 : Number(digits);
-}
-
-function isPriceValid(type: PaidPriceType, amount: string, min: string, max: string): boolean {
-  if (type === "fixed") return amountNumber(amount) > 0;
-  const low = amountNumber(min);
-  return low > 0 && amountNumber(max) >= low;
-}
 
 function seedText(value: number | null | undefined): string {
   return value === null || value === undefined || value === 0 ? "" : String(value);
@@ -171,7 +155,8 @@ export function ApplyRoleSheet({
   });
 
   const busy = apply.isPending || update.isPending || upload.isPending || picking;
-  const priceValid = isPriceValid(priceType, amount, min, max);
+  const price = checkPrice(priceType, amount, min, max);
+  const priceValid = price.valid;
   const maxFiles = limits.PROPOSAL_ATTACHMENTS_MAX;
 
   const pickFiles = async (files: File[]) => {
@@ -238,10 +223,10 @@ export function ApplyRoleSheet({
   const send = async () => {
     if (!priceValid || busy) return;
     const startedIn = visitRef.current;
-    const price =
+    const priceFields =
       priceType === "fixed"
-        ? { price_amount: amountNumber(amount) }
-        : { price_min: amountNumber(min), price_max: amountNumber(max) };
+        ? { price_amount: price.amount }
+        : { price_min: price.min, price_max: price.max };
     const trimmed = trimText(pitch);
     const keys = attachments.map((item) => item.key);
     try {
@@ -249,7 +234,7 @@ export function ApplyRoleSheet({
         const body: ProposalInput = {
           price_type: priceType,
           pitch: trimmed === "" ? null : trimmed,
-          ...price,
+          ...priceFields,
         };
         if (joinKeys(keys) !== joinKeys(seededKeys)) body.attachment_keys = keys;
         await update.mutateAsync({ id: editProposal.id, body });
@@ -259,7 +244,7 @@ export function ApplyRoleSheet({
           price_type: priceType,
           pitch: trimmed === "" ? null : trimmed,
           attachment_keys: keys,
-          ...price,
+          ...priceFields,
         };
         await apply.mutateAsync({ roleId: role.id, body });
         askForPush("proposal");
@@ -277,12 +262,9 @@ export function ApplyRoleSheet({
   const sendLabel = busy ? "در حال ارسال…" : editing ? "ذخیره و ارسال دوباره" : "ارسال پیشنهاد";
   const uploading = upload.progress !== undefined && upload.progress !== null;
 
-  const amountProps = (value: string, set: (next: string) => void) => ({
-    inputMode: "numeric" as const,
-    autoComplete: "off",
-    value: formatAmount(value),
-    onChange: (event: ChangeEvent<HTMLInputElement>) =>
-      set(amountDigits(event.currentTarget.value)),
+  const amountProps = (value: string, set: (next: string) => void, error: string | undefined) => ({
+    ...amountInputProps(value, set),
+    ...(error ? { state: "error" as const, helper: error } : {}),
   });
 
   return (
@@ -317,19 +299,19 @@ export function ApplyRoleSheet({
             <TextField
               label="مبلغ"
               placeholder={formatAmount(8_000_000)}
-              {...amountProps(amount, setAmount)}
+              {...amountProps(amount, setAmount, price.errors.amount)}
             />
           ) : (
             <div className="apply-range">
               <TextField
                 label="از"
                 placeholder={formatAmount(5_000_000)}
-                {...amountProps(min, setMin)}
+                {...amountProps(min, setMin, price.errors.min)}
               />
               <TextField
                 label="تا"
                 placeholder={formatAmount(10_000_000)}
-                {...amountProps(max, setMax)}
+                {...amountProps(max, setMax, price.errors.max)}
               />
             </div>
           )}

@@ -6,7 +6,7 @@ import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import "./CancelEngagementSheet.css";
-import { trimText } from "../../core/text";
+import { textLength, trimText } from "../../core/text";
 
 export interface CancelEngagementSheetProps {
   open: boolean;
@@ -40,8 +40,12 @@ export function CancelEngagementSheet({
     setExplanation("");
   });
 
+  // the counter and the limit apply to what is sent: the chosen reason with the explanation
+  const sent = chosen === null ? explanation : cancelReasonText(chosen, explanation);
+  const fits = textLength(sent) <= limits.REASON_CHARS;
+
   const confirm = () => {
-    if (chosen === null || pending) return;
+    if (chosen === null || !fits || pending) return;
     onConfirm(cancelReasonText(chosen, explanation));
   };
 
@@ -55,7 +59,7 @@ export function CancelEngagementSheet({
           <Button type="button" variant="secondary" block disabled={pending} onClick={onClose}>
             انصراف
           </Button>
-          <Button type="button" block disabled={chosen === null || pending} onClick={confirm}>
+          <Button type="button" block disabled={chosen === null || !fits || pending} onClick={confirm}>
             {pending ? "در حال ثبت…" : "ثبت لغو"}
           </Button>
         </>
@@ -91,6 +95,7 @@ export function CancelEngagementSheet({
           value={explanation}
           placeholder="توضیح کوتاه…"
           maxLength={limits.REASON_CHARS}
+          counted={sent}
           onChange={(e) => setExplanation(e.target.value)}
         />
       </div>

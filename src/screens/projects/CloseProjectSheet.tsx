@@ -6,7 +6,7 @@ import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useCloseReasons, type CloseReason, type CloseRequest } from "../../hooks/useProjects";
-import { isBlankText, trimText } from "../../core/text";
+import { isBlankText, textLength, trimText } from "../../core/text";
 
 export interface CloseProjectSheetProps {
   open: boolean;
@@ -43,7 +43,11 @@ export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOpt
 
   const items = reasons.data ?? [];
   const chosen = items.find((r) => r.id === reasonId);
-  const valid = closeChoiceValid(chosen, detail, reasonOptional);
+  // the trimmed detail is what is sent, so it is what the counter and the limit measure
+  const sentDetail = trimText(detail);
+  const valid =
+    closeChoiceValid(chosen, detail, reasonOptional) &&
+    (!chosen?.requires_detail || textLength(sentDetail) <= limits.REASON_CHARS);
 
   return (
     <BottomSheet
@@ -93,6 +97,7 @@ export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOpt
             maxLength={limits.REASON_CHARS}
             placeholder="دلیل بستن فراخوان را بنویس…"
             value={detail}
+            counted={sentDetail}
             onChange={(e) => setDetail(e.target.value)}
           />
         ) : null}

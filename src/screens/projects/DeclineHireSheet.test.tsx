@@ -47,14 +47,19 @@ describe("DeclineHireSheet", () => {
     expect(onConfirm).toHaveBeenCalledWith(expected);
   });
 
-  it("a reason past the limit is marked but can still be sent whole", async () => {
+  it("counts the trimmed reason, and one past the limit is marked and not sent", async () => {
     const { user, onConfirm } = renderSheet();
     reasonBox().focus();
+    await user.paste(`  ${"ن".repeat(500)}  `);
+    expect(within(dialog()).getByText("۵۰۰\u200f/\u200f۵۰۰")).toBeInTheDocument();
+    expect(declineButton()).toBeEnabled();
+    await user.clear(reasonBox());
     await user.paste("ن".repeat(501));
     expect(within(dialog()).getByText("۵۰۱\u200f/\u200f۵۰۰")).toBeInTheDocument();
     expect(reasonBox()).toHaveAttribute("aria-invalid", "true");
+    expect(declineButton()).toBeDisabled();
     await user.click(declineButton());
-    expect(onConfirm).toHaveBeenCalledWith("ن".repeat(501));
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 
   it("empties the reason each time it opens", async () => {

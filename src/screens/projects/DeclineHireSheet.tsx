@@ -5,7 +5,7 @@ import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import styles from "./DeclineHireSheet.module.css";
-import { trimText } from "../../core/text";
+import { textLength, trimText } from "../../core/text";
 
 export interface DeclineHireSheetProps {
   open: boolean;
@@ -23,6 +23,9 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
   useOnChange(open, (isOpen) => {
     if (isOpen) setReason("");
   });
+  // the trimmed reason is what is sent; past the limit the server would only refuse it
+  const sent = trimText(reason);
+  const fits = textLength(sent) <= limits.REASON_CHARS;
 
   return (
     <BottomSheet
@@ -34,7 +37,7 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
           <Button type="button" variant="secondary" block disabled={pending} onClick={onClose}>
             انصراف
           </Button>
-          <Button type="button" block disabled={pending} onClick={() => onConfirm(trimText(reason))}>
+          <Button type="button" block disabled={pending || !fits} onClick={() => onConfirm(sent)}>
             {pending ? "در حال ثبت…" : "رد درخواست"}
           </Button>
         </>
@@ -42,13 +45,13 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
     >
       <div className={styles.body}>
         <p className={styles.lead}>درخواست استخدام را رد می‌کنی؛ کارفرما مطلع می‌شود. نوشتن دلیل اختیاری است.</p>
-        {/* a soft limit: the counter marks the overflow, the server has the last word */}
         <TextArea
           label="دلیل (اختیاری)"
           rows={3}
           placeholder="مثلاً زمان‌بندی جور نشد…"
           maxLength={limits.REASON_CHARS}
           value={reason}
+          counted={sent}
           onChange={(event) => setReason(event.target.value)}
         />
       </div>

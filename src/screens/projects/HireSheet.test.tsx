@@ -108,6 +108,9 @@ describe("HireSheet with a fixed proposal", () => {
     ["an empty field", "", false],
     ["zero", "0", false],
     ["the seeded amount typed again", "8000000", true],
+    ["a decimal", "1.5", false],
+    ["a negative amount", "-500", false],
+    ["more digits than a number keeps", "9".repeat(25), false],
   ])("%s: sendable %s", async (_name, typed, sendable) => {
     const { user } = renderSheet(FIXED);
     await user.clear(field());

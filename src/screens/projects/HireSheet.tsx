@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from "react";
 import { errorMessage } from "../../core/errorMessages";
-import { formatAmount, formatPrice, toLatinDigits } from "../../core/format";
+import { AMOUNT_PROBLEM_TEXTS, amountFieldText, formatAmount, formatPrice, readAmount } from "../../core/format";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useHire, type HireRequest } from "../../hooks/useEngagements";
@@ -35,9 +35,9 @@ function hireRequest(proposal: PricedProposal, priceText: string): HireRequest |
     if (seed === "" && proposal.price_type === "fixed") return null;
     return { proposal_id: proposal.id, override_price_amount: null };
   }
-  const amount = Number(priceText);
-  if (!Number.isFinite(amount) || amount <= 0) return null;
-  return { proposal_id: proposal.id, override_price_amount: amount };
+  const { value } = readAmount(priceText);
+  if (value === null || value <= 0) return null;
+  return { proposal_id: proposal.id, override_price_amount: value };
 }
 
 function InfoGlyph() {
@@ -77,6 +77,7 @@ export function HireSheet({ proposal, open, onClose, onHired }: HireSheetProps) 
   const body = hireRequest(proposal, priceText);
   const sending = hire.isPending;
   const proposalLabel = formatPrice(proposal);
+  const problem = readAmount(priceText).problem;
 
   const send = (event?: FormEvent) => {
     event?.preventDefault();
@@ -118,12 +119,18 @@ export function HireSheet({ proposal, open, onClose, onHired }: HireSheetProps) 
             inputMode="numeric"
             autoComplete="off"
             dir="ltr"
-            value={formatAmount(priceText)}
+            value={amountFieldText(priceText)}
             placeholder={seed === "" ? formatAmount(PLACEHOLDER_AMOUNT) : undefined}
-            onChange={(event) => setPriceText(toLatinDigits(event.target.value).replace(/[^0-9]/g, ""))}
+            aria-invalid={problem ? true : undefined}
+            onChange={(event) => setPriceText(readAmount(event.target.value).text)}
           />
           <span className={styles.unit}>تومان</span>
         </div>
+        {problem ? (
+          <p className={`${styles.note} ${styles.warning}`} role="alert">
+            {AMOUNT_PROBLEM_TEXTS[problem]}
+          </p>
+        ) : null}
         {unchanged ? (
           <p className={styles.note}>
             <InfoGlyph />

@@ -17,6 +17,7 @@ const PROJECT = "p-1";
 let server: TestServer;
 let undoFetch: () => void;
 let items: Engagement[];
+let laterItems: Engagement[];
 let listStatus: number;
 
 function engagement(over: Partial<Engagement> & Pick<Engagement, "id" | "status">): Engagement {
@@ -48,9 +49,9 @@ function engagement(over: Partial<Engagement> & Pick<Engagement, "id" | "status"
   };
 }
 
-function json(res: import("node:http").ServerResponse, status: number, body?: unknown) {
+function json(res: import("node:http").ServerResponse, status: number, body?: unknown, headers: Record<string, string> = {}) {
   if (body === undefined) return void res.writeHead(status).end();
-  res.writeHead(status, { "Content-Type": "application/json" });
+  res.writeHead(status, { "Content-Type": "application/json", ...headers });
   res.end(JSON.stringify(body));
 }
 
@@ -60,7 +61,8 @@ beforeAll(async () => {
     if (req.method === "GET" && path === "/engagements/mine") {
       if (listStatus !== 200)
         return json(res, listStatus, { error: { code: "forbidden", message: "forbidden" } });
-      return json(res, 200, items);
+      if (req.url.includes("cursor=")) return json(res, 200, laterItems);
+      return json(res, 200, items, laterItems.length > 0 ? { "X-Next-Cursor": "p2" } : {});
     }
     if (req.method === "GET" && /^\/engagements\/[^/]+\/rating$/.test(path))
       return json(res, 200, []);
@@ -78,6 +80,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   items = [];
+  laterItems = [];
   listStatus = 200;
 });
 
@@ -216,13 +219,21 @@ describe("MyEngagements", () => {
     expect(within(cards()[1]).getByText("دلیل لغو: بودجه کم شد")).toBeInTheDocument();
   });
 
-  it("shows a filter with no match as empty, without paging further", async () => {
+  it("shows a filter with no match as empty once no pages are left", async () => {
     items = [engagement({ id: "x1", status: "offered" })];
     renderList("/engagements/mine?filter=cancelled");
     expect(await screen.findByRole("heading", { name: "هنوز استخدامی نداری" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "بیشتر" })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "رفتن به فراخوان\u200cها" }));
     expect(await screen.findByText("at /projects")).toBeInTheDocument();
+  });
+
+  it("a filter whose match sits on page 2 fetches on until it shows it", async () => {
+    items = [engagement({ id: "x1", status: "offered" })];
+    laterItems = [engagement({ id: "x2", status: "cancelled", project_title: "فراخوان صفحه دوم" })];
+    renderList("/engagements/mine?filter=cancelled");
+    expect(await screen.findByText("فراخوان صفحه دوم")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "هنوز استخدامی نداری" })).toBeNull();
   });
 
   it("shows a refused list read as an error with a retry", async () => {

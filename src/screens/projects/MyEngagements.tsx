@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { LoadMoreRow } from "../../components/LoadMoreRow";
+import { useFetchUntilShown } from "../../core/pagedLists";
 import { PageHeading } from "../../components/PageHeading";
 import { ProfessionTag } from "../../components/ProfessionTag";
 import { QueryErrorState } from "../../components/QueryErrorState";
@@ -75,9 +76,10 @@ export function MyEngagements() {
   const viewerId = me.data?.account.id;
   const cards =
     viewerId === undefined ? [] : visibleEngagements(list.data ?? [], viewerId, projectId, filter);
+  const pages = useFetchUntilShown(list, list.data === undefined || viewerId === undefined ? 1 : cards.length);
 
   let body;
-  if (list.isPending || me.isPending) {
+  if (list.isPending || me.isPending || pages.searching) {
     body = (
       <div className="engagements-placeholders" aria-hidden="true">
         <Skeleton height={120} />
@@ -86,7 +88,7 @@ export function MyEngagements() {
     );
   } else if (list.isError && list.data === undefined) {
     body = <QueryErrorState error={list.error} onRetry={() => void list.refetch()} />;
-  } else if (cards.length === 0) {
+  } else if (pages.empty) {
     body = (
       <EmptyState
         image="/illustrations/empty-inbox.png"

@@ -151,21 +151,39 @@ describe("owner's projects list", () => {
     expect(within(card("فراخوان بسته")).getByText("بازیگر نقش اصلی")).toBeInTheDocument();
   });
 
-  it("loads the next page on request; a filter matching none of the loaded items shows its empty text and no load-more row", async () => {
+  it("loads the next page on request", async () => {
     const user = userEvent.setup();
     renderList();
     await screen.findByRole("link", { name: "پیش‌نویس من" });
-    await user.click(screen.getByRole("button", { name: "در انتظار" }));
-    expect(address()).toBe("/projects/mine?filter=pending_approval");
-    expect(await screen.findByText("فراخوانی در این وضعیت نیست")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "بیشتر" })).toBeNull();
-    await user.click(screen.getByRole("button", { name: "همه" }));
     await user.click(screen.getByRole("button", { name: "بیشتر" }));
     await screen.findByRole("link", { name: "در صف بررسی" });
     expect(screen.queryByRole("button", { name: "بیشتر" })).toBeNull();
     expect(server.requests.filter((r) => r.url.startsWith("/api/v1/projects/mine")).map((r) => r.url)).toEqual([
       "/api/v1/projects/mine",
       "/api/v1/projects/mine?cursor=c2",
+    ]);
+  });
+
+  it("a filter whose matches sit on a later page fetches on until it finds them", async () => {
+    renderList("/projects/mine?filter=pending_approval");
+    await screen.findByRole("link", { name: "در صف بررسی" });
+    expect(screen.queryByText("فراخوانی در این وضعیت نیست")).toBeNull();
+  });
+
+  it("a filter says it found nothing only once no pages are left", async () => {
+    const user = userEvent.setup();
+    pages.c2 = { items: [item("late", "بسته‌ی دیر", "closed")], next: "c3" };
+    pages.c3 = { items: [] };
+    renderList();
+    await screen.findByRole("link", { name: "پیش‌نویس من" });
+    await user.click(screen.getByRole("button", { name: "در انتظار" }));
+    expect(address()).toBe("/projects/mine?filter=pending_approval");
+    expect(await screen.findByText("فراخوانی در این وضعیت نیست")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "بیشتر" })).toBeNull();
+    expect(server.requests.filter((r) => r.url.startsWith("/api/v1/projects/mine")).map((r) => r.url)).toEqual([
+      "/api/v1/projects/mine",
+      "/api/v1/projects/mine?cursor=c2",
+      "/api/v1/projects/mine?cursor=c3",
     ]);
   });
 

@@ -16,6 +16,7 @@ import {
   PROJECT_STATUS_TONES,
   type MyProjectFilter,
 } from "../../core/labels";
+import { useFetchUntilShown } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { EmptyState } from "../../core/ui/EmptyState";
@@ -41,6 +42,7 @@ export function MyProjects() {
 
   const loaded = list.data ?? [];
   const visible = filter === "all" ? loaded : loaded.filter((p) => p.state === filter);
+  const pages = useFetchUntilShown(list, list.data === undefined ? 1 : visible.length);
 
   return (
     <ScreenFrame inShell className="my-projects">
@@ -86,7 +88,7 @@ export function MyProjects() {
         </div>
       </div>
       <div className="my-projects-body">
-        {list.isPending ? (
+        {list.isPending || pages.searching ? (
           <div className="my-projects-placeholders" aria-hidden="true">
             <Skeleton height={120} />
             <Skeleton height={120} />
@@ -97,7 +99,7 @@ export function MyProjects() {
             error={list.error}
             onRetry={() => void list.refetch()}
           />
-        ) : visible.length === 0 ? (
+        ) : pages.empty ? (
           filter === "all" ? (
             <EmptyState
               image="/illustrations/empty-inbox.png"

@@ -233,6 +233,24 @@ describe("project management page", () => {
     expect(address()).toBe(`/engagements/mine?project=${ID}`);
   });
 
+  it("a detail past the limit keeps the close disabled; surrounding spaces do not count", async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await findTitle();
+    const sheet = await openCloseSheet(user);
+    await user.click(await sheet.findByRole("button", { name: "دلیل دیگر" }));
+    const box = sheet.getByRole("textbox", { name: "توضیح" });
+    box.focus();
+    await user.paste(` ${"ب".repeat(500)} `);
+    const confirm = () => sheet.getAllByRole("button", { name: "بستن فراخوان" })[0];
+    expect(sheet.getByText("۵۰۰\u200f/\u200f۵۰۰")).toBeInTheDocument();
+    expect(confirm()).toBeEnabled();
+    await user.clear(box);
+    await user.paste("ب".repeat(501));
+    expect(sheet.getByText("۵۰۱\u200f/\u200f۵۰۰")).toBeInTheDocument();
+    expect(confirm()).toBeDisabled();
+  });
+
   it("a draft closes with no reason and an empty body; a failed close keeps the sheet open", async () => {
     const user = userEvent.setup();
     project = record({ state: "draft" });

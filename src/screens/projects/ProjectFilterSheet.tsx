@@ -2,14 +2,14 @@ import { useId, useMemo, useState } from "react";
 import { ProfessionTreeSelect } from "../../components/ProfessionTreeSelect";
 import { Segmented } from "../../components/Segmented";
 import { SelectField } from "../../components/SelectField";
-import { toPersianDigits } from "../../core/format";
+import { AMOUNT_PROBLEM_TEXTS, toPersianDigits } from "../../core/format";
 import { REMOTE_FILTER_OPTIONS, type RemoteFilterOption } from "../../core/labels";
 import { citiesOf, PROVINCES, toSelectOptions } from "../../core/provinces";
 import { AfterSheetOpen, BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useProfessionTree } from "../../hooks/useProfessions";
-import { parsePriceInput, PRICE_UNIT, type ProjectFilters } from "./boardFilters";
+import { PRICE_BOUNDS_ORDER_TEXT, PRICE_UNIT, readPriceBound, type ProjectFilters } from "./boardFilters";
 
 export interface ProjectFilterSheetProps {
   open: boolean;
@@ -26,8 +26,15 @@ function remoteChoice(remote: boolean | undefined): RemoteFilterOption["value"] 
 }
 
 function boundText(bound: number | undefined): string {
-  return bound === undefined ? "" : toPersianDigits(bound / PRICE_UNIT);
+  return bound === undefined ? "" : String(bound / PRICE_UNIT);
 }
+
+interface BoundTexts {
+  min: string;
+  max: string;
+}
+
+const NO_BOUNDS: BoundTexts = { min: "", max: "" };
 
 /** Drops unset fields so the applied filters never carry empty texts. */
 function compact(filters: ProjectFilters): ProjectFilters {
@@ -40,17 +47,36 @@ function compact(filters: ProjectFilters): ProjectFilters {
 
 export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFilterSheetProps) {
   const [draft, setDraft] = useState<ProjectFilters>(value);
+  // the bounds as typed, so a refused entry stays on screen with its error
+  const [bounds, setBounds] = useState<BoundTexts>(() => ({ min: boundText(value.priceMin), max: boundText(value.priceMax) }));
   // a fresh copy of the applied filters each time the sheet opens; closing drops the draft
   useOnChange(open, (isOpen) => {
-    if (isOpen) setDraft(value);
+    if (!isOpen) return;
+    setDraft(value);
+    setBounds({ min: boundText(value.priceMin), max: boundText(value.priceMax) });
   });
   // a failed tree read only leaves the picker empty
   const tree = useProfessionTree({ throwOnError: false });
   const professions = tree.data ?? [];
   const cityOptions = useMemo(() => toSelectOptions(draft.province ? citiesOf(draft.province) : []), [draft.province]);
   const payLabelId = useId();
+  const boundsErrorId = useId();
 
   const change = (patch: Partial<ProjectFilters>) => setDraft((current) => compact({ ...current, ...patch }));
+  const low = readPriceBound(bounds.min);
+  const high = readPriceBound(bounds.max);
+  const boundsError = low.problem
+    ? AMOUNT_PROBLEM_TEXTS[low.problem]
+    : high.problem
+      ? AMOUNT_PROBLEM_TEXTS[high.problem]
+      : low.bound !== undefined && high.bound !== undefined && low.bound > high.bound
+        ? PRICE_BOUNDS_ORDER_TEXT
+        : null;
+  const typeBound = (side: keyof BoundTexts, typed: string) => {
+    const entry = readPriceBound(typed);
+    setBounds((current) => ({ ...current, [side]: entry.text }));
+    change(side === "min" ? { priceMin: entry.bound } : { priceMax: entry.bound });
+  };
 
   return (
     <BottomSheet
@@ -60,12 +86,16 @@ export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFil
       title={"فیلتر فراخوان\u200cها"}
       footer={
         <>
-          <Button type="button" variant="secondary" block onClick={() => setDraft({})}>
+          <Button type="button" variant="secondary" block onClick={() => {
+              setDraft({});
+              setBounds(NO_BOUNDS);
+            }}>
             پاک کردن
           </Button>
           <Button
             type="button"
             block
+            disabled={boundsError !== null}
             onClick={() => {
               onApply(compact(draft));
               onClose();
@@ -104,8 +134,10 @@ export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFil
               inputMode="numeric"
               className="board-filter-input num"
               aria-label={"کمینه\u200cی دستمزد"}
-              value={boundText(draft.priceMin)}
-              onChange={(e) => change({ priceMin: parsePriceInput(e.target.value) })}
+              aria-invalid={low.problem !== null || undefined}
+              aria-describedby={boundsError ? boundsErrorId : undefined}
+              value={toPersianDigits(bounds.min)}
+              onChange={(e) => typeBound("min", e.target.value)}
             />
             <span className="board-filter-to">تا</span>
             <input
@@ -113,10 +145,17 @@ export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFil
               inputMode="numeric"
               className="board-filter-input num"
               aria-label={"بیشینه\u200cی دستمزد"}
-              value={boundText(draft.priceMax)}
-              onChange={(e) => change({ priceMax: parsePriceInput(e.target.value) })}
+              aria-invalid={(boundsError !== null && low.problem === null) || undefined}
+              aria-describedby={boundsError ? boundsErrorId : undefined}
+              value={toPersianDigits(bounds.max)}
+              onChange={(e) => typeBound("max", e.target.value)}
             />
           </div>
+          {boundsError ? (
+            <p id={boundsErrorId} className="board-filter-error" role="alert">
+              {boundsError}
+            </p>
+          ) : null}
         </div>
         <div className="board-filter-field">
           <span className="board-filter-label" aria-hidden="true">

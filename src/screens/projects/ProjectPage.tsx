@@ -9,6 +9,7 @@ import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
 import { formatDate, formatPeopleCount, formatPlace, formatPrice, formatRelativeTimeCoarse } from "../../core/format";
 import { IDENTITY_MODE_LABELS, REPORT_REASONS } from "../../core/labels";
+import { useFetchAllPages } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { EmptyState } from "../../core/ui/EmptyState";
@@ -37,7 +38,7 @@ export interface RoleStanding {
   blocked: ReadonlySet<string>;
 }
 
-/** The viewer's standing per role, from the sent proposals loaded so far; a withdrawn one counts nowhere. */
+/** The viewer's standing per role, from the sent proposals; a withdrawn one counts nowhere. */
 export function roleStanding(proposals: readonly Proposal[], projectId: string): RoleStanding {
   const approved = new Set<string>();
   const sent = new Set<string>();
@@ -74,7 +75,8 @@ export function ProjectPage() {
   const back = useBackOr(ROUTES.projects);
 
   const record = project.data;
-  const unavailable = id === "" || project.isError || (project.isSuccess && !record);
+  // a failed refetch keeps the project on screen
+  const unavailable = id === "" || (project.isError && record === undefined) || (project.isSuccess && !record);
 
   if (unavailable) {
     return (
@@ -125,10 +127,12 @@ function ProjectView({ project, onBack }: { project: Project; onBack: () => void
   const [applyRole, setApplyRole] = useState<ProjectRole | null>(null);
   const [reportOpen, setReportOpen] = useState(false);
 
+  // a proposal on a later page still decides its role's standing, so every page is read
+  const allLoaded = useFetchAllPages(proposals);
   const loaded = proposals.data;
   const standing = useMemo(() => roleStanding(loaded ?? [], project.id), [loaded, project.id]);
   // until the viewer's own proposals are known, offering a send could contradict them a moment later
-  const standingKnown = loaded !== undefined || proposals.isError;
+  const standingKnown = allLoaded || proposals.isError;
 
   const creator = project.creator;
   const onMessage = () => {

@@ -60,7 +60,7 @@ let server: TestServer;
 let undoFetch: () => void;
 let project: Partial<OwnerProjectRecord>;
 let proposals: Proposal[];
-let engagements: Array<Pick<Engagement, "id" | "proposal_id">>;
+let engagements: Array<Partial<Engagement> & Pick<Engagement, "id" | "proposal_id">>;
 let proposalsStatus: number;
 let actionRefusal: string | null;
 let holdConversation: (() => void) | null;
@@ -202,10 +202,11 @@ describe("ProposalRow", () => {
       proposal({ id: status, status }),
     );
     proposals.push(proposal({ id: "hired", status: "approved" }));
+    // the server lists newest first: the newest offer of a proposal is the one followed
     engagements = [
-      { id: "e-old", proposal_id: "hired" },
-      { id: "e-none", proposal_id: null },
-      { id: "e-last", proposal_id: "hired" },
+      { id: "e-new", proposal_id: "hired", status: "in_progress", created_at: "2026-03-02T10:00:00Z" },
+      { id: "e-none", proposal_id: null, status: "offered", created_at: "2026-03-03T10:00:00Z" },
+      { id: "e-old", proposal_id: "hired", status: "cancelled", created_at: "2026-03-01T10:00:00Z" },
     ];
     const user = renderScreen();
     await screen.findByRole("article", { name: "هنرمند pending" });
@@ -224,9 +225,36 @@ describe("ProposalRow", () => {
     expect(within(row("هنرمند rejected")).getByText("پیشنهاد رد شد")).toBeInTheDocument();
     expect(within(row("هنرمند rejected")).getByText("قیمت پیشنهادی")).toBeInTheDocument();
 
-    // the last engagement loaded for a proposal is the one opened
     await user.click(within(row("هنرمند hired")).getByRole("button", { name: "مشاهده\u200cی همکاری" }));
-    expect(path()).toBe("/engagements/e-last");
+    expect(path()).toBe("/engagements/e-new");
+  });
+
+  it.each([
+    ["declined", "e-declined"],
+    ["cancelled", "e-cancelled"],
+  ])("offers the hire again once the newest offer of an approved proposal was %s", async (_case, id) => {
+    proposals = [proposal({ id: "again", status: "approved" })];
+    engagements = [
+      { id, proposal_id: "again", status: "cancelled", created_at: "2026-03-02T10:00:00Z" },
+      { id: "e-older", proposal_id: "again", status: "cancelled", created_at: "2026-03-01T10:00:00Z" },
+    ];
+    const user = renderScreen();
+    await screen.findByRole("article", { name: "هنرمند again" });
+    expect(within(row("هنرمند again")).queryByRole("button", { name: "مشاهده\u200cی همکاری" })).toBeNull();
+    await user.click(within(row("هنرمند again")).getByRole("button", { name: "استخدام" }));
+    expect(await screen.findByRole("dialog", { name: "درخواست استخدام" })).toBeInTheDocument();
+  });
+
+  it("on an anonymous project offers no conversation before approval", async () => {
+    project = { ...project, creator_identity: "anonymous" };
+    proposals = (["pending", "approved", "withdrawn", "expired"] as const).map((status) => proposal({ id: status, status }));
+    renderScreen();
+    await screen.findByRole("article", { name: "هنرمند pending" });
+    for (const status of ["pending", "withdrawn", "expired"]) {
+      expect(within(row(`هنرمند ${status}`)).queryByRole("button", { name: "گفتگو" })).toBeNull();
+    }
+    expect(within(row("هنرمند approved")).getByRole("button", { name: "گفتگو" })).toBeInTheDocument();
+    expect(server.requests.some((r) => r.url.endsWith("/conversations"))).toBe(false);
   });
 
   it("shows the rating only from the threshold on, the price with its unit apart, and the pitch", async () => {

@@ -29,7 +29,9 @@ import {
 import { useToast } from "../../hooks/useToast";
 import { HireSheet } from "./HireSheet";
 import {
-  engagementsByProposal,
+  liveEngagement,
+  newestEngagements,
+  ownerMayMessage,
   PRICE_LABEL_APPROVED,
   PRICE_LABEL_PROPOSED,
   ratingText,
@@ -81,7 +83,7 @@ export function ProjectProposals() {
   const [rejecting, setRejecting] = useState<Proposal | null>(null);
 
   const busy = approve.isPending || reject.isPending || startConversation.isPending;
-  const engagementOf = useMemo(() => engagementsByProposal(engagements.data), [engagements.data]);
+  const engagementOf = useMemo(() => newestEngagements(engagements.data), [engagements.data]);
   const groups = useMemo(
     () => (project.data && proposals.data ? roleGroups(project.data.roles, proposals.data, onlyRole) : []),
     [project.data, proposals.data, onlyRole],
@@ -158,7 +160,8 @@ export function ProjectProposals() {
                     <li key={proposal.id}>
                       <ProposalRow
                         proposal={proposal}
-                        engagementId={engagementOf.get(proposal.id) ?? null}
+                        engagementId={liveEngagement(engagementOf.get(proposal.id))?.id ?? null}
+                        canMessage={project.data !== undefined && ownerMayMessage(proposal.status, anonymous)}
                         busy={busy}
                         onOpen={() => void navigate(fillPath(ROUTES.proposalDetail, { id: proposal.id }))}
                         onApprove={() => onApprove(proposal)}
@@ -226,6 +229,8 @@ export function RoleGroupHeader({ role, slug, name }: RoleGroupHeaderProps) {
 export interface ProposalRowProps {
   proposal: Proposal;
   engagementId: string | null;
+  /** False hides the chat button: a rejected row, or an anonymous project before approval. */
+  canMessage?: boolean;
   busy: boolean;
   onOpen: () => void;
   onApprove: () => void;
@@ -238,6 +243,7 @@ export interface ProposalRowProps {
 export function ProposalRow({
   proposal,
   engagementId,
+  canMessage = proposal.status !== "rejected",
   busy,
   onOpen,
   onApprove,
@@ -288,7 +294,7 @@ export function ProposalRow({
             </span>
           </span>
         </button>
-        {!rejected ? (
+        {canMessage ? (
           <button type="button" className="proposal-chat proposal-row-chat" aria-label="گفتگو" onClick={onMessage}>
             <NavMessages size={20} />
           </button>

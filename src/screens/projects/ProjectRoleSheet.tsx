@@ -4,7 +4,7 @@ import { Segmented } from "../../components/Segmented";
 import { TextField } from "../../components/TextField";
 import { Toggle } from "../../components/Toggle";
 import { ERROR_MESSAGES } from "../../core/errorMessages";
-import { formatAmount, toLatinDigits, toPersianDigits, type PriceTerms } from "../../core/format";
+import { formatAmount, toPersianDigits, type PriceTerms } from "../../core/format";
 import { PRICE_TYPES, PRICE_TYPE_LABELS, type PriceType } from "../../core/labels";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
@@ -12,6 +12,7 @@ import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useProfessionTree, type Profession } from "../../hooks/useProfessions";
 import type { RoleInput } from "../../hooks/useProjects";
+import { amountInputProps, checkPrice } from "./priceEntry";
 import "./ProjectRoleSheet.css";
 
 /** What an edit sheet starts from: the role's own values. */
@@ -66,21 +67,6 @@ function seedFields(initial: RoleSeed | undefined): Fields {
   };
 }
 
-/** Typed Persian or Arabic-Indic digits become Latin; everything else is dropped. */
-export function amountDigits(typed: string): string {
-  return toLatinDigits(typed).replace(/[^0-9]/g, "");
-}
-
-function amountValue(digits: string): number {
-  return digits === "" ? 0 : Number(digits);
-}
-
-export function isPriceValid(type: PriceType, amount: number, min: number, max: number): boolean {
-  if (type === "fixed") return amount > 0;
-  if (type === "range") return min > 0 && max >= min;
-  return true;
-}
-
 export function ProjectRoleSheet({
   open,
   onClose,
@@ -105,11 +91,10 @@ export function ProjectRoleSheet({
   const slugById = useMemo(() => new Map(tree.map((p) => [p.id, p.slug])), [tree]);
   const idBySlug = useMemo(() => new Map(tree.map((p) => [p.slug, p.id])), [tree]);
 
-  const amount = amountValue(fields.amount);
-  const min = amountValue(fields.min);
-  const max = amountValue(fields.max);
+  const price = checkPrice(fields.priceType, fields.amount, fields.min, fields.max);
+  const { amount, min, max } = price;
   const duplicate = !isEdit && fields.professionId !== "" && takenProfessionIds.includes(fields.professionId);
-  const priceValid = isPriceValid(fields.priceType, amount, min, max);
+  const priceValid = price.valid;
   const canSubmit = (isEdit || fields.professionId !== "") && !duplicate && priceValid;
 
   const minCount = limits.NEEDED_PEOPLE_PER_ROLE_MIN;
@@ -132,12 +117,10 @@ export function ProjectRoleSheet({
   const amountField = (key: "amount" | "min" | "max", label: string, placeholder: string) => (
     <TextField
       label={label}
-      inputMode="numeric"
-      autoComplete="off"
       className="num"
       placeholder={placeholder}
-      value={formatAmount(fields[key])}
-      onChange={(e) => set(key, amountDigits(e.target.value))}
+      {...amountInputProps(fields[key], (text) => set(key, text))}
+      {...(price.errors[key] ? { state: "error" as const, helper: price.errors[key] } : {})}
     />
   );
 

@@ -3,15 +3,17 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { toLatinDigits, toPersianDigits } from "../../core/format";
 import { createQueryClient } from "../../core/queryClient";
 import type { Engagement } from "../../hooks/useEngagements";
 import type { Proposal, ProjectRoleSummary, ProjectSummary } from "../../hooks/useProjects";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
-import { filterCount, liveSentProposals, openRolesOnly, parsePriceInput } from "./boardFilters";
+import { filterCount, liveSentProposals, openRolesOnly, readPriceBound } from "./boardFilters";
 import { ProjectsBoard } from "./ProjectsBoard";
 
 const ZWNJ = "\u200c";
+const toPersianDigitsOf = (text: string) => toPersianDigits(toLatinDigits(text));
 
 function role(over: Partial<ProjectRoleSummary> = {}): ProjectRoleSummary {
   return {
@@ -135,16 +137,21 @@ describe("board helpers", () => {
     expect(filterCount(filters)).toBe(count);
   });
 
-  it.each([
-    ["۲", 2_000_000],
-    ["٣٠", 30_000_000],
-    ["1.5", 15_000_000],
-    ["0", undefined],
-    ["", undefined],
-    ["  ", undefined],
-    ["abc", undefined],
-  ])("a typed bound of %j reads as %s", (typed, bound) => {
-    expect(parsePriceInput(typed)).toBe(bound);
+  it.each<[string, number | undefined, string | null]>([
+    ["۲", 2_000_000, null],
+    ["٣٠", 30_000_000, null],
+    ["0", undefined, null],
+    ["", undefined, null],
+    ["  ", undefined, null],
+    ["abc", undefined, null],
+    ["1.5", undefined, "decimal"],
+    ["۱٫۵", undefined, "decimal"],
+    ["-2", undefined, "negative"],
+    ["9007199255", undefined, "too_large"],
+  ])("a typed bound of %j reads as %s (problem %s)", (typed, bound, problem) => {
+    const entry = readPriceBound(typed);
+    expect(entry.bound).toBe(bound);
+    expect(entry.problem).toBe(problem);
   });
 
   it("keeps only open roles and drops projects left without one", () => {
@@ -249,6 +256,46 @@ describe("projects board", () => {
     expect(searches().at(-1)?.get("sort")).toBe("price_desc");
   });
 
+  it("steps over a page of filled projects while the server has more, and back returns to the page shown", async () => {
+    const user = userEvent.setup();
+    const filled = (offset: number) =>
+      Array.from({ length: 10 }, (_, i) => project(`f${offset + i}`, `پر ${offset + i}`, [role({ is_filled: true })]));
+    search = (params) => {
+      const offset = Number(params.get("offset"));
+      if (offset === 0) return { status: 200, body: { items: [project("p0", "فراخوان اول")], has_more: true } };
+      if (offset === 10 || offset === 20) return { status: 200, body: { items: filled(offset), has_more: true } };
+      return { status: 200, body: { items: [project("old", "فراخوان قدیمی باز")], has_more: false } };
+    };
+    renderBoard("/projects?sort=recent");
+    await screen.findByText("فراخوان اول");
+    await user.click(screen.getByRole("button", { name: `صفحه${ZWNJ}ی بعد` }));
+    await screen.findByText("فراخوان قدیمی باز");
+    expect(screen.queryByText("فراخوانی مطابق فیلترت نیست")).toBeNull();
+    expect(screen.getByText("۴")).toHaveAttribute("aria-current", "page");
+    expect(searches().map((p) => p.get("offset"))).toEqual(["0", "10", "20", "30"]);
+    await user.click(screen.getByRole("button", { name: `صفحه${ZWNJ}ی قبل` }));
+    await screen.findByText("فراخوان اول");
+  });
+
+  it("says nothing matched only once the server has no more pages", async () => {
+    search = (params) =>
+      params.get("offset") === "0"
+        ? { status: 200, body: { items: [project("f", "پر شده", [role({ is_filled: true })])], has_more: true } }
+        : { status: 200, body: { items: [], has_more: false } };
+    renderBoard("/projects?sort=recent");
+    await screen.findByText("فراخوانی مطابق فیلترت نیست");
+    expect(searches().map((p) => p.get("offset"))).toEqual(["0", "10"]);
+  });
+
+  it("a search of spaces only sends no text", async () => {
+    const user = userEvent.setup();
+    renderBoard("/projects?sort=recent");
+    await screen.findByText("فیلم کوتاه باران");
+    await user.type(screen.getByRole("searchbox", { name: "جستجوی فراخوان" }), "   ");
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(searches().every((p) => !p.has("q"))).toBe(true);
+  });
+
   it("server faults of the profile, the badge lists and the profession tree leave the board standing", async () => {
     sideStatus = 503;
     renderBoard();
@@ -303,6 +350,23 @@ describe("filter sheet", () => {
     // the unfiltered first page comes back from its own cached key
     await screen.findByText("فیلم کوتاه باران");
     expect(screen.getByRole("button", { name: "فیلتر" })).not.toHaveTextContent(/[۰-۹]/);
+  });
+
+  it.each([
+    ["a decimal", "1.5", "", "مبلغ را بدون اعشار و به تومان بنویس"],
+    ["a minimum above the maximum", "۵", "۲", `کمینه${ZWNJ}ی دستمزد نباید از بیشینه بیشتر باشد`],
+  ])("refuses %s with its error and applies nothing", async (_name, low, high, error) => {
+    const user = userEvent.setup();
+    renderBoard("/projects?sort=recent");
+    await screen.findByText("فیلم کوتاه باران");
+    await user.click(screen.getByRole("button", { name: "فیلتر" }));
+    const sheet = await screen.findByRole("dialog");
+    await user.type(within(sheet).getByRole("textbox", { name: `کمینه${ZWNJ}ی دستمزد` }), low);
+    if (high) await user.type(within(sheet).getByRole("textbox", { name: `بیشینه${ZWNJ}ی دستمزد` }), high);
+    expect(within(sheet).getByRole("alert")).toHaveTextContent(error);
+    expect(within(sheet).getByRole("textbox", { name: `کمینه${ZWNJ}ی دستمزد` })).toHaveValue(toPersianDigitsOf(low));
+    expect(within(sheet).getByRole("button", { name: "اعمال" })).toBeDisabled();
+    expect(searches().every((p) => !p.has("price_min"))).toBe(true);
   });
 
   it("closing without apply drops the draft; the next opening starts from the applied filters", async () => {

@@ -47,6 +47,8 @@ export function ProjectsBoard() {
   const query = useDebounced(text, BOARD_SEARCH_DEBOUNCE_MS);
   const [filters, setFilters] = useState<ProjectFilters>({});
   const [page, setPage] = useState(0);
+  // the pages shown before this one, so "previous" returns to a page that had projects
+  const [trail, setTrail] = useState<readonly number[]>([]);
   const [filterOpen, setFilterOpen] = useState(false);
   const bodyRef = useRef<HTMLDivElement>(null);
 
@@ -56,7 +58,8 @@ export function ProjectsBoard() {
   const noProfessions = profile.isSuccess && (profile.data.professions ?? []).length === 0;
 
   const params: ProjectSearchParams = {
-    q: query === "" ? undefined : query,
+    // a text of spaces only searches for nothing
+    q: query.trim() === "" ? undefined : query,
     province: filters.province,
     city: filters.city,
     profession: filters.profession,
@@ -78,28 +81,87 @@ export function ProjectsBoard() {
     if (fallBack) writeSort("recent");
   }, [fallBack, writeSort]);
 
+  // a page whose projects are all filled says nothing about the pages after it: step over it
+  const hasMore = search.data?.has_more === true;
+  const skipping =
+    !fallBack &&
+    !(automatic && sort === "matched") &&
+    search.data !== undefined &&
+    visible.length === 0 &&
+    hasMore;
+  useEffect(() => {
+    if (skipping) setPage((current) => current + 1);
+  }, [skipping, page]);
+
+  const firstPage = () => {
+    setPage(0);
+    setTrail([]);
+  };
   const chooseSort = (next: BoardSort) => {
     setSettled(true);
-    setPage(0);
+    firstPage();
     writeSort(next);
   };
   const changeText = (next: string) => {
     setText(next);
-    setPage(0);
+    firstPage();
   };
   const applyFilters = (next: ProjectFilters) => {
     setFilters(next);
-    setPage(0);
+    firstPage();
   };
-  const turnPage = (next: number) => {
-    setPage(next);
+  const scrollToList = () => {
     // the pager sits below the list; the next page starts at its top
     bodyRef.current?.scrollIntoView?.({ block: "start" });
   };
+  const nextPage = () => {
+    setTrail((pages) => [...pages, page]);
+    setPage(page + 1);
+    scrollToList();
+  };
+  const previousPage = () => {
+    const back = trail.at(-1);
+    if (back === undefined) return;
+    setTrail((pages) => pages.slice(0, -1));
+    setPage(back);
+    scrollToList();
+  };
   const count = filterCount(filters);
 
+  const pager =
+    page > 0 || hasMore ? (
+      <nav className="board-pager" aria-label={"صفحه\u200cها"}>
+        <button
+          type="button"
+          className="board-pager-step"
+          aria-label={"صفحه\u200cی قبل"}
+          disabled={trail.length === 0}
+          onClick={previousPage}
+        >
+          ‹
+        </button>
+        <span className="board-pager-page num" aria-current="page">
+          {toPersianDigits(page + 1)}
+        </span>
+        <button
+          type="button"
+          className="board-pager-step"
+          aria-label={"صفحه\u200cی بعد"}
+          disabled={!hasMore}
+          onClick={nextPage}
+        >
+          ›
+        </button>
+      </nav>
+    ) : null;
+
   let body: ReactNode;
-  if (search.isLoading || (sort === "matched" && profileLoading) || (automatic && sort === "matched")) {
+  if (
+    search.isLoading ||
+    skipping ||
+    (sort === "matched" && profileLoading) ||
+    (automatic && sort === "matched")
+  ) {
     body = (
       <div className="board-placeholders" aria-hidden="true">
         <Skeleton height={140} />
@@ -129,20 +191,23 @@ export function ProjectsBoard() {
     );
   } else if (visible.length === 0) {
     body = (
-      <EmptyState
-        image="/illustrations/empty-search.png"
-        title="فراخوانی مطابق فیلترت نیست"
-        action={
-          count > 0 ? (
-            <Button type="button" variant="secondary" onClick={() => applyFilters({})}>
-              حذف فیلترها
-            </Button>
-          ) : undefined
-        }
-      />
+      <>
+        <EmptyState
+          image="/illustrations/empty-search.png"
+          title="فراخوانی مطابق فیلترت نیست"
+          action={
+            count > 0 ? (
+              <Button type="button" variant="secondary" onClick={() => applyFilters({})}>
+                حذف فیلترها
+              </Button>
+            ) : undefined
+          }
+        />
+        {/* a last page of filled projects still leads back to the pages before it */}
+        {trail.length > 0 ? pager : null}
+      </>
     );
   } else {
-    const hasMore = search.data?.has_more === true;
     body = (
       <>
         <ul className="board-list">
@@ -152,31 +217,7 @@ export function ProjectsBoard() {
             </li>
           ))}
         </ul>
-        {page > 0 || hasMore ? (
-          <nav className="board-pager" aria-label={"صفحه\u200cها"}>
-            <button
-              type="button"
-              className="board-pager-step"
-              aria-label={"صفحه\u200cی قبل"}
-              disabled={page === 0}
-              onClick={() => turnPage(Math.max(0, page - 1))}
-            >
-              ‹
-            </button>
-            <span className="board-pager-page num" aria-current="page">
-              {toPersianDigits(page + 1)}
-            </span>
-            <button
-              type="button"
-              className="board-pager-step"
-              aria-label={"صفحه\u200cی بعد"}
-              disabled={!hasMore}
-              onClick={() => turnPage(page + 1)}
-            >
-              ›
-            </button>
-          </nav>
-        ) : null}
+        {pager}
       </>
     );
   }

@@ -45,7 +45,8 @@ let undoFetch: () => void;
 let proposal: Proposal;
 let proposalStatus: number;
 let viewer: string;
-let engagements: Array<Pick<Engagement, "id" | "proposal_id">>;
+let engagements: Array<Partial<Engagement> & Pick<Engagement, "id" | "proposal_id">>;
+let identity: "shown" | "anonymous";
 let releaseApprove: (() => void) | null;
 
 function json(res: ServerResponse, status: number, body?: unknown) {
@@ -60,6 +61,7 @@ beforeAll(async () => {
     if (path === "/professions/tree") return json(res, 200, { professions: [] });
     if (path === "/config") return json(res, 200, { values: {} });
     if (path === "/engagements/mine") return json(res, 200, engagements);
+    if (path === "/projects/mine/proj-9") return json(res, 200, { id: "proj-9", creator_identity: identity, roles: [] });
     if (path === `/proposals/${OTHER.id}`) return json(res, 200, OTHER);
     if (path === `/proposals/${ID}`) {
       if (proposalStatus !== 200) return json(res, proposalStatus, { error: { code: "not_found", message: "no" } });
@@ -90,6 +92,7 @@ beforeEach(() => {
   proposalStatus = 200;
   viewer = "nava_studio";
   engagements = [];
+  identity = "shown";
   releaseApprove = () => {};
 });
 
@@ -147,6 +150,14 @@ describe("ProposalDetail", () => {
     expect(path()).toBe("/u/mina_rahimi");
   });
 
+  it("on an anonymous project offers no conversation with a pending sender", async () => {
+    identity = "anonymous";
+    renderScreen();
+    expect(await screen.findByRole("button", { name: "تأیید" })).toBeInTheDocument();
+    await waitFor(() => expect(server.requests.some((r) => r.url.endsWith("/projects/mine/proj-9"))).toBe(true));
+    expect(screen.queryByRole("button", { name: "پیام" })).toBeNull();
+  });
+
   it.each(["withdrawn", "expired", "rejected", "closed_role_filled"] as const)(
     "a %s proposal is no longer active: a note and no chat or decisions",
     async (status) => {
@@ -159,8 +170,22 @@ describe("ProposalDetail", () => {
   );
 
   it.each([
-    ["with its engagement loaded", [{ id: "e-1", proposal_id: ID }, { id: "e-2", proposal_id: ID }], "درخواست همکاری ارسال شده — از «مشاهده\u200cی همکاری» پیگیری کن.", "مشاهده\u200cی همکاری"],
+    [
+      "with its engagement loaded",
+      [
+        { id: "e-1", proposal_id: ID, status: "offered" as const, created_at: "2026-03-02T10:00:00Z" },
+        { id: "e-2", proposal_id: ID, status: "cancelled" as const, created_at: "2026-03-01T10:00:00Z" },
+      ],
+      "درخواست همکاری ارسال شده — از «مشاهده\u200cی همکاری» پیگیری کن.",
+      "مشاهده\u200cی همکاری",
+    ],
     ["without one", [{ id: "e-x", proposal_id: "other" }], "تأیید شده، برای شروع کار، استخدامش کن.", "استخدام"],
+    [
+      "whose newest offer was declined or cancelled",
+      [{ id: "e-3", proposal_id: ID, status: "cancelled" as const, created_at: "2026-03-02T10:00:00Z" }],
+      "تأیید شده، برای شروع کار، استخدامش کن.",
+      "استخدام",
+    ],
   ])("an approved proposal %s", async (_name, loadedEngagements, banner, action) => {
     proposal = proposalWith({ status: "approved" });
     engagements = loadedEngagements;
@@ -171,7 +196,7 @@ describe("ProposalDetail", () => {
     if (action === "استخدام") {
       expect(screen.getByRole("dialog", { name: "درخواست استخدام" })).toBeInTheDocument();
     } else {
-      // the first loaded engagement of the proposal
+      // the newest engagement of the proposal
       expect(path()).toBe("/engagements/e-1");
     }
   });

@@ -20,10 +20,18 @@ import { useMyEngagements } from "../../hooks/useEngagements";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useMe } from "../../hooks/useMe";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
-import { useApproveProposal, useProposal, useRejectProposal, type ProposalAttachment } from "../../hooks/useProjects";
+import { useApproveProposal, useMyProject, useProposal, useRejectProposal, type ProposalAttachment } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
 import { HireSheet } from "./HireSheet";
-import { PRICE_LABEL_APPROVED, PRICE_LABEL_PROPOSED, REJECT_CONFIRM, VIEW_ENGAGEMENT_LABEL } from "./proposalReview";
+import {
+  liveEngagement,
+  newestEngagements,
+  ownerMayMessage,
+  PRICE_LABEL_APPROVED,
+  PRICE_LABEL_PROPOSED,
+  REJECT_CONFIRM,
+  VIEW_ENGAGEMENT_LABEL,
+} from "./proposalReview";
 import "./proposalChat.css";
 import "./ProposalDetail.css";
 import { isWebAddress } from "../../core/webAddress";
@@ -42,6 +50,9 @@ export function ProposalDetail() {
   const approve = useApproveProposal();
   const reject = useRejectProposal();
   const startConversation = useStartConversation();
+  // only the owner reads the owner's record; it says whether the project hides its creator
+  const ownerReads = proposal !== undefined && !!me.data && me.data.account.handle !== proposal.seeker?.handle;
+  const ownerRecord = useMyProject(ownerReads ? proposal.project_id : "");
   const back = useBackOr(proposal ? fillPath(ROUTES.projectProposals, { id: proposal.project_id }) : ROUTES.home);
 
   const [hireOpen, setHireOpen] = useState(false);
@@ -77,7 +88,7 @@ export function ProposalDetail() {
   const status = proposal.status;
   const approved = status === "approved";
   const active = status === "pending" || approved;
-  const engagement = (engagements.data ?? []).find((e) => e.proposal_id === id);
+  const engagement = liveEngagement(newestEngagements(engagements.data).get(id));
   const seeker = proposal.seeker;
   // the owner's decisions; the sender may read the proposal too, but never gets them
   const viewerKnown = me.data !== undefined;
@@ -139,7 +150,7 @@ export function ProposalDetail() {
                 <bdi>{seeker.display_name}</bdi>
               </span>
             </button>
-            {active && decides ? (
+            {active && decides && ownerRecord.data && ownerMayMessage(status, ownerRecord.data.creator_identity === "anonymous") ? (
               <button
                 type="button"
                 className="proposal-chat proposal-detail-chat"

@@ -1,4 +1,6 @@
 import { useState } from "react";
+import { QueryErrorState } from "../../components/QueryErrorState";
+import { Skeleton } from "../../components/Skeleton";
 import { errorMessage } from "../../core/errorMessages";
 import { formatRatio, toPersianDigits } from "../../core/format";
 import { RATING_STARS } from "../../core/labels";
@@ -26,7 +28,7 @@ export interface RevealedRatingProps {
   comment: string | null;
 }
 
-/** One side's rating, read-only, once the server has revealed both. */
+/** One side's rating, read-only: one's own before the reveal, both sides after it. */
 export function RevealedRating({ label, stars, comment }: RevealedRatingProps) {
   return (
     <section className="revealed-rating" aria-label={label}>
@@ -92,17 +94,55 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
     );
   };
 
+  const blindNote = (
+    <p className="rate-sheet-note">
+      {
+        "امتیازها دوطرفه و پنهان\u200cاند؛ بعد از اینکه هر دو امتیاز دادید یا ۱۴ روز گذشت، نمایش داده می\u200cشوند."
+      }
+    </p>
+  );
+  const closeFooter = (
+    <Button type="button" variant="secondary" block onClick={onClose}>
+      بستن
+    </Button>
+  );
+
+  // Until the ratings are known the form stays shut: a given rating must not be sent twice.
+  if (ratings.data === undefined) {
+    return (
+      <BottomSheet open={open} onClose={onClose} title="امتیاز به همکار" footer={closeFooter}>
+        <div className="rate-sheet">
+          {ratings.isError ? (
+            <QueryErrorState error={ratings.error} onRetry={() => void ratings.refetch()} />
+          ) : (
+            <div className="rate-sheet-loading" aria-busy="true">
+              <Skeleton height={30} />
+              <Skeleton height={80} />
+            </div>
+          )}
+        </div>
+      </BottomSheet>
+    );
+  }
+
+  if (mine && !revealed) {
+    return (
+      <BottomSheet open={open} onClose={onClose} title="امتیاز به همکار" footer={closeFooter}>
+        <div className="rate-sheet">
+          <RevealedRating label={`امتیاز تو به ${name}`} stars={mine.stars} comment={mine.comment} />
+          {blindNote}
+        </div>
+      </BottomSheet>
+    );
+  }
+
   if (revealed) {
     return (
       <BottomSheet
         open={open}
         onClose={onClose}
         title="امتیازهای دوطرفه"
-        footer={
-          <Button type="button" variant="secondary" block onClick={onClose}>
-            بستن
-          </Button>
-        }
+        footer={closeFooter}
       >
         <div className="rate-sheet">
           <p className="rate-sheet-note">هر دو طرف امتیاز دادند — نتیجه نمایش داده شد.</p>
@@ -165,11 +205,7 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
           />
         </label>
         <span className="rate-sheet-counter num">{formatRatio(textLength(comment), maxChars)}</span>
-        <p className="rate-sheet-note">
-          {
-            "امتیازها دوطرفه و پنهان\u200cاند؛ بعد از اینکه هر دو امتیاز دادید یا ۱۴ روز گذشت، نمایش داده می\u200cشوند."
-          }
-        </p>
+        {blindNote}
       </div>
     </BottomSheet>
   );

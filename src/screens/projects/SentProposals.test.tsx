@@ -24,6 +24,7 @@ let proposals: Proposal[] = [];
 let engagements: Engagement[] = [];
 let listFails = false;
 let moreProposals = false;
+let secondPage: Proposal[] = [];
 
 function proposal(id: string, status: ProposalStatus, extra: Partial<Proposal> = {}): Proposal {
   return {
@@ -91,11 +92,8 @@ beforeAll(async () => {
     const url = new URL(req.url, "http://x");
     if (url.pathname === "/api/v1/proposals/mine") {
       if (listFails) return json(503, { error: { code: "internal_error", message: "down" } });
-      return json(
-        200,
-        proposals,
-        moreProposals && !url.searchParams.has("cursor") ? { "X-Next-Cursor": "next" } : {},
-      );
+      if (url.searchParams.has("cursor")) return json(200, secondPage);
+      return json(200, proposals, moreProposals ? { "X-Next-Cursor": "next" } : {});
     }
     if (url.pathname === "/api/v1/engagements/mine") return json(200, engagements);
     const accept = /^\/api\/v1\/engagements\/([^/]+)\/accept$/.exec(url.pathname);
@@ -118,6 +116,7 @@ beforeEach(() => {
   engagements = [];
   listFails = false;
   moreProposals = false;
+  secondPage = [];
 });
 
 function Where() {
@@ -178,7 +177,7 @@ describe("SentProposals", () => {
     expect(within(card("فراخوان e")).queryByRole("button")).toBeNull();
   });
 
-  it("shows the empty state and no load-more row when no loaded proposal passes, even with more pages", async () => {
+  it("fetches on while no loaded proposal passes the filter, and says so only once no pages are left", async () => {
     const user = userEvent.setup();
     proposals = [proposal("a", "withdrawn")];
     moreProposals = true;
@@ -188,12 +187,19 @@ describe("SentProposals", () => {
       screen.getByText(`در تابلوی فراخوان${ZWNJ}ها تخصص مناسبت را پیدا کن و پیشنهاد بده.`),
     ).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "بیشتر" })).toBeNull();
-    await user.click(screen.getByRole("button", { name: "همه" }));
-    // the list does have more pages: "all" shows the row
-    expect(await screen.findByRole("button", { name: "بیشتر" })).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "در انتظار" }));
+    const reads = server.requests.filter((r) => r.url.startsWith("/api/v1/proposals/mine"));
+    expect(reads.map((r) => r.url)).toEqual(["/api/v1/proposals/mine", "/api/v1/proposals/mine?cursor=next"]);
     await user.click(screen.getByRole("button", { name: `رفتن به فراخوان${ZWNJ}ها` }));
     expect(screen.getByLabelText("address")).toHaveTextContent(/^\/projects$/);
+  });
+
+  it("a filter whose match sits on page 2 shows it", async () => {
+    proposals = [proposal("a", "withdrawn")];
+    moreProposals = true;
+    secondPage = [proposal("b", "pending", { project_title: "فراخوان صفحه دوم" })];
+    renderScreen("pending");
+    expect(await screen.findByRole("link", { name: "فراخوان صفحه دوم" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "هنوز پیشنهادی نفرستادی" })).toBeNull();
   });
 
   it("a pending proposal on a closed project keeps its edit and withdraw buttons beside the note", async () => {

@@ -18,6 +18,7 @@ import {
   type ProposalFilter,
   type ProposalStatus,
 } from "../../core/labels";
+import { useFetchUntilShown } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
@@ -38,6 +39,7 @@ import { useTabParam } from "../../hooks/useTabParam";
 import { useToast } from "../../hooks/useToast";
 import { ApplyRoleSheet } from "./ApplyRoleSheet";
 import { DeclineHireSheet } from "./DeclineHireSheet";
+import { newestEngagements } from "./proposalReview";
 import "./SentProposals.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
@@ -53,13 +55,9 @@ export function passesFilter(filter: ProposalFilter, status: ProposalStatus): bo
   return filter === "all" || FILTER_STATUSES[filter].includes(status);
 }
 
-/** Proposal id to its engagement; engagements without a proposal are skipped, the last loaded wins. */
+/** Proposal id to its newest engagement; engagements without a proposal are skipped. */
 export function offersByProposal(engagements: readonly Engagement[]): Map<string, Engagement> {
-  const map = new Map<string, Engagement>();
-  for (const engagement of engagements) {
-    if (engagement.proposal_id) map.set(engagement.proposal_id, engagement);
-  }
-  return map;
+  return newestEngagements(engagements);
 }
 
 const STATUS_NOTES: Partial<Record<ProposalStatus, { text: string; warning?: boolean }>> = {
@@ -78,6 +76,7 @@ export function SentProposals() {
 
   const offers = useMemo(() => offersByProposal(engagements.data ?? []), [engagements.data]);
   const shown = (list.data ?? []).filter((proposal) => passesFilter(filter, proposal.status));
+  const pages = useFetchUntilShown(list, list.data === undefined ? 1 : shown.length);
 
   return (
     <ScreenFrame inShell className="sent-proposals">
@@ -107,7 +106,7 @@ export function SentProposals() {
         </div>
       </div>
       <div className="sent-proposals-body">
-        {list.isPending ? (
+        {list.isPending || pages.searching ? (
           <div className="sent-proposals-placeholders" aria-hidden="true">
             <Skeleton height={120} />
             <Skeleton height={120} />
@@ -118,7 +117,7 @@ export function SentProposals() {
             error={list.error}
             onRetry={() => void list.refetch()}
           />
-        ) : shown.length === 0 ? (
+        ) : pages.empty ? (
           <EmptyState
             image="/illustrations/empty-inbox.png"
             title="هنوز پیشنهادی نفرستادی"

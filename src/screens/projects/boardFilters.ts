@@ -1,4 +1,4 @@
-import { toLatinDigits } from "../../core/format";
+import { MAX_AMOUNT, readAmount, type AmountProblem } from "../../core/format";
 import type { Engagement } from "../../hooks/useEngagements";
 import type { MyProjectItem, Proposal, ProjectSummary } from "../../hooks/useProjects";
 
@@ -28,14 +28,25 @@ export function filterCount(filters: ProjectFilters): number {
   return count;
 }
 
-/** A typed bound in millions: digits only count; empty, 0 or unreadable unsets it. */
-export function parsePriceInput(text: string): number | undefined {
-  const digits = toLatinDigits(text).replace(/[^0-9]/g, "");
-  if (digits === "") return undefined;
-  const millions = Number(digits);
-  if (!Number.isFinite(millions) || millions === 0) return undefined;
-  return millions * PRICE_UNIT;
+export interface PriceBoundEntry {
+  /** What the input keeps, in millions. */
+  text: string;
+  /** The bound in toman; absent when empty or 0. */
+  bound?: number;
+  problem: AmountProblem | null;
 }
+
+/**
+ * A typed bound in millions: empty or 0 unsets it; a decimal, a sign or a number whose toman
+ * value would lose digits is refused rather than read as another number.
+ */
+export function readPriceBound(typed: string): PriceBoundEntry {
+  const entry = readAmount(typed, Math.floor(MAX_AMOUNT / PRICE_UNIT));
+  if (entry.problem || !entry.value) return { text: entry.text, problem: entry.problem };
+  return { text: entry.text, bound: entry.value * PRICE_UNIT, problem: null };
+}
+
+export const PRICE_BOUNDS_ORDER_TEXT = "کمینه\u200cی دستمزد نباید از بیشینه بیشتر باشد";
 
 /** Each project keeps only its open roles; a project left without one is dropped. */
 export function openRolesOnly(projects: readonly ProjectSummary[]): ProjectSummary[] {

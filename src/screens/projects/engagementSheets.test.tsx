@@ -31,8 +31,13 @@ beforeAll(async () => {
     const path = req.url.replace(/^\/api\/v1/, "");
     if (path === `/engagements/${ID}/rating` && req.method === "GET")
       return json(res, 200, ratings);
-    if (path === `/engagements/${ID}/rating` && req.method === "POST")
+    if (path === `/engagements/${ID}/rating` && req.method === "POST") {
+      if (rateReply.status === 201) {
+        const body = JSON.parse(req.body) as { stars: number; comment: string | null };
+        ratings = [...ratings, { is_mine: true, ...body, is_revealed: false }];
+      }
       return json(res, rateReply.status, rateReply.body);
+    }
     if (path === `/engagements/${ID}`) return json(res, 200, { id: ID });
     json(res, 404, { error: { code: "not_found", message: "not found" } });
   });
@@ -150,21 +155,30 @@ describe("CancelEngagementSheet", () => {
     expect(within(again).getByRole("button", { name: "ثبت لغو" })).toBeDisabled();
   });
 
-  it("sends an explanation past the soft limit and marks it", async () => {
+  it.each([
+    // "سایر — " is seven characters; with the limit at 12 the explanation has five left
+    ["fits", "یک دو", 12, formatRatio(12, 12), "سایر — یک دو"],
+    ["runs past the limit", "یک دو سه", 12, formatRatio(15, 12), null],
+  ])("counts the composed reason: an explanation that %s", async (_case, typed, limit, counter, sent) => {
     const user = userEvent.setup();
     const onConfirm = vi.fn();
     wrap(<CancelEngagementSheet open onClose={() => {}} onConfirm={onConfirm} pending={false} />, {
-      "limits.reason_max_chars": 5,
+      "limits.reason_max_chars": limit,
     });
     const dialog = await screen.findByRole("dialog", { name: "لغو همکاری" });
     await user.click(within(dialog).getByRole("radio", { name: "سایر" }));
     const box = within(dialog).getByRole("textbox", { name: "توضیح (اختیاری)" });
-    await user.type(box, "یک دو سه");
-    expect(box).toHaveValue("یک دو سه");
-    expect(box).toHaveAttribute("aria-invalid", "true");
-    expect(within(dialog).getByText(formatRatio(8, 5))).toBeInTheDocument();
-    await user.click(within(dialog).getByRole("button", { name: "ثبت لغو" }));
-    expect(onConfirm).toHaveBeenCalledWith("سایر — یک دو سه");
+    await user.type(box, typed);
+    expect(box).toHaveValue(typed);
+    expect(within(dialog).getByText(counter)).toBeInTheDocument();
+    const submit = within(dialog).getByRole("button", { name: "ثبت لغو" });
+    if (sent === null) {
+      expect(box).toHaveAttribute("aria-invalid", "true");
+      expect(submit).toBeDisabled();
+      return;
+    }
+    await user.click(submit);
+    expect(onConfirm).toHaveBeenCalledWith(sent);
   });
 
   it("shows the pending state", async () => {
@@ -212,10 +226,10 @@ describe("RateSheet", () => {
     expect(ratingReads()).toBe(0);
     await user.click(screen.getByRole("button", { name: "open" }));
     const dialog = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
-    await waitFor(() => expect(ratingReads()).toBe(1));
     expect(
-      within(dialog).getByText("چقدر از همکاری با استودیو نوا راضی بودی؟"),
+      await within(dialog).findByText("چقدر از همکاری با استودیو نوا راضی بودی؟"),
     ).toBeInTheDocument();
+    expect(ratingReads()).toBe(1);
     expect(
       within(dialog).getByText(
         `امتیازها دوطرفه و پنهان${ZWNJ}اند؛ بعد از اینکه هر دو امتیاز دادید یا ۱۴ روز گذشت، نمایش داده می${ZWNJ}شوند.`,
@@ -243,26 +257,52 @@ describe("RateSheet", () => {
     expect(refresh).toHaveBeenCalledWith({ queryKey: ["engagement", ID] });
   });
 
-  it("seeds the form with my rating once it loads and shows a refusal without closing", async () => {
+  it("shows my own rating read-only until both are revealed, with nothing to send", async () => {
     const user = userEvent.setup();
     ratings = [{ is_mine: true, stars: 3, comment: "خوب بود", is_revealed: false }];
-    rateReply = { status: 409, body: { error: { code: "rating_locked", message: "locked" } } };
     wrap(<RateHarness masked />);
     await user.click(screen.getByRole("button", { name: "open" }));
     const dialog = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
-    expect(within(dialog).getByText("چقدر از همکاری با ناشناس راضی بودی؟")).toBeInTheDocument();
-    await waitFor(() =>
-      expect(within(dialog).getByRole("radio", { name: "۳ ستاره" })).toHaveAttribute(
-        "aria-checked",
-        "true",
-      ),
-    );
-    expect(within(dialog).getByRole("textbox", { name: "نظر (اختیاری)" })).toHaveValue("خوب بود");
+    const mine = await within(dialog).findByRole("region", { name: "امتیاز تو به ناشناس" });
+    expect(within(mine).getByRole("img", { name: "۳ ستاره" })).toBeInTheDocument();
+    expect(within(mine).getByText("خوب بود")).toBeInTheDocument();
+    expect(within(dialog).queryByRole("radiogroup")).not.toBeInTheDocument();
+    expect(within(dialog).queryByRole("button", { name: "ثبت امتیاز" })).not.toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: "بستن" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(ratingPosts()).toEqual([]);
+  });
 
+  it("after rating, opening again shows the rating given and never the form", async () => {
+    const user = userEvent.setup();
+    const client = wrap(<RateHarness />);
+    await user.click(screen.getByRole("button", { name: "open" }));
+    const dialog = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
+    await user.click(await within(dialog).findByRole("radio", { name: "۴ ستاره" }));
+    await user.click(within(dialog).getByRole("button", { name: "ثبت امتیاز" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole("button", { name: "open" }));
+    const again = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
+    expect(within(again).getByRole("region", { name: "امتیاز تو به استودیو نوا" })).toBeInTheDocument();
+    expect(within(again).queryByRole("button", { name: "ثبت امتیاز" })).not.toBeInTheDocument();
+    // and still none once the ratings are read again
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(within(again).queryByRole("button", { name: "ثبت امتیاز" })).not.toBeInTheDocument();
+    expect(ratingPosts()).toEqual([{ stars: 4, comment: null }]);
+  });
+
+  it("shows a refusal without closing", async () => {
+    const user = userEvent.setup();
+    rateReply = { status: 409, body: { error: { code: "rating_window_closed", message: "closed" } } };
+    wrap(<RateHarness />);
+    await user.click(screen.getByRole("button", { name: "open" }));
+    const dialog = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
+    await user.click(await within(dialog).findByRole("radio", { name: "۲ ستاره" }));
     await user.click(within(dialog).getByRole("button", { name: "ثبت امتیاز" }));
     expect(await screen.findByText("ثبت نشد")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "امتیاز به همکار" })).toBeInTheDocument();
-    expect(ratingPosts()).toEqual([{ stars: 3, comment: "خوب بود" }]);
+    expect(ratingPosts()).toEqual([{ stars: 2, comment: null }]);
   });
 
   it("stops the comment at the configured limit and counts in Persian digits", async () => {

@@ -163,6 +163,18 @@ describe("role sheet", () => {
     const { sheet } = await openSheet({ initial: { ...FIXED_ROLE, price_amount: null, ...price }, fixed: "بازیگر نقش اصلی" });
     expect(within(sheet).getByRole("button", { name: "ذخیره" }).hasAttribute("disabled")).toBe(!allowed);
   });
+  it.each([
+    ["1.5", "مبلغ را بدون اعشار و به تومان بنویس"],
+    ["-500", "مبلغ نمی\u200cتواند منفی باشد"],
+    ["9".repeat(25), "این مبلغ بیش از حد بزرگ است"],
+  ])("a typed amount of %j is refused with the field's error, not rewritten", async (typed, error) => {
+    const { sheet } = await openSheet({ initial: FIXED_ROLE, fixed: "بازیگر نقش اصلی" });
+    const field = within(sheet).getByLabelText("مبلغ (تومان)");
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    expect(within(sheet).getByText(error)).toBeInTheDocument();
+    expect(within(sheet).getByRole("button", { name: "ذخیره" })).toBeDisabled();
+  });
 });
 
 /** A second harness on a fresh screen, for a bound that needs another seed. */

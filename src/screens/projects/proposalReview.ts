@@ -1,5 +1,6 @@
 import { formatPrice, toPersianDigits, type PriceTerms } from "../../core/format";
 import type { Engagement } from "../../hooks/useEngagements";
+import type { Proposal } from "../../hooks/useProjects";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
@@ -34,11 +35,30 @@ export function ratingText(average: number | null | undefined, count: number, mi
   return `\u2b50 ${toPersianDigits(rounded)} (${toPersianDigits(count)})`;
 }
 
-/** Proposal id to engagement id over the loaded engagements; the one loaded last wins. */
-export function engagementsByProposal(engagements: readonly Engagement[] | undefined): Map<string, string> {
-  const map = new Map<string, string>();
+/**
+ * Proposal id to its newest engagement over the loaded ones. A proposal can be hired again
+ * after an offer was declined or a job cancelled, so the newest offer is the one that counts.
+ */
+export function newestEngagements(engagements: readonly Engagement[] | undefined): Map<string, Engagement> {
+  const map = new Map<string, Engagement>();
   for (const engagement of engagements ?? []) {
-    if (engagement.proposal_id) map.set(engagement.proposal_id, engagement.id);
+    if (!engagement.proposal_id) continue;
+    const known = map.get(engagement.proposal_id);
+    if (!known || Date.parse(engagement.created_at) >= Date.parse(known.created_at)) map.set(engagement.proposal_id, engagement);
   }
   return map;
+}
+
+/** The engagement an approved proposal follows; a cancelled one leaves the role open to hire again. */
+export function liveEngagement(engagement: Engagement | undefined): Engagement | undefined {
+  return engagement && engagement.status !== "cancelled" ? engagement : undefined;
+}
+
+/**
+ * Whether the owner may open a conversation with the sender: on an anonymous project only once
+ * the proposal is approved, since that is when the owner's identity is revealed to the artist.
+ */
+export function ownerMayMessage(status: Proposal["status"], anonymous: boolean): boolean {
+  if (status === "rejected") return false;
+  return !anonymous || status === "approved";
 }

@@ -45,7 +45,7 @@ function ContactDetails({ handle, enabled }: { handle: string; enabled: boolean 
       </div>
     );
   }
-  if (contact.isError) {
+  if (contact.isError && contact.data === undefined) {
     return <QueryErrorState title="اطلاعات تماس در دسترس نیست" error={contact.error} onRetry={() => void contact.refetch()} />;
   }
   const rows = CONTACT_KINDS.flatMap(({ value: kind, label }) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import { PageHeading } from "../../components/PageHeading";
@@ -66,7 +66,8 @@ export function Feed() {
   // read once, before this visit writes its own moment
   const [lastSeen] = useState(getFeedLastSeen);
   const [lastSeenIso] = useState(() => new Date(lastSeen).toISOString());
-  useEffect(() => {
+  // layout effects: the leave-write lands before the next screen's own layout effects read it (home's count)
+  useLayoutEffect(() => {
     markFeedSeen();
     return () => markFeedSeen();
   }, []);
@@ -95,7 +96,8 @@ export function Feed() {
     estimateSize: (index) => (index >= items.length && extra === "caught-up" ? CAUGHT_UP_ROW_ESTIMATE : FEED_ROW_ESTIMATE),
     overscan: FEED_OVERSCAN,
     scrollMargin,
-    enabled: visible,
+    // stays on while the page is hidden: a stopped virtualizer drops its rows and measurements,
+    // the list collapses and the reader comes back at the top
     getItemKey: (index) => (index < items.length ? items[index].id : `feed-${extra}`),
   });
   const rows = virtualizer.getVirtualItems();

@@ -1,13 +1,14 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MemoryRouter, Route, Routes } from "react-router";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { HomeBanner } from "../../hooks/useFeed";
 import type { ProjectSummary } from "../../hooks/useProjects";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
+import { Feed } from "./Feed";
 import { Home } from "./Home";
 import { BannerCarousel, BannerSlide, slideIndex } from "./homeBanners";
 import { localDate, markShownToday, PROFILE_SHEET_SHOWN_KEY, shownToday } from "./homeSheetRecord";
@@ -277,5 +278,38 @@ describe("the home screen", () => {
     renderHome();
     await screen.findByText(/پست‌های جدید هنرمندان/);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("coming back from the feed counts from the moment the feed was left", async () => {
+    profile.completeness = 100;
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-12-20T10:00:00.000Z"));
+      const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      render(
+        <QueryClientProvider client={client}>
+          <ToastProvider>
+            <MemoryRouter initialEntries={["/feed"]}>
+              <Routes>
+                <Route path="/feed" element={<Feed />} />
+                <Route path="/home" element={<Home />} />
+              </Routes>
+            </MemoryRouter>
+          </ToastProvider>
+        </QueryClientProvider>,
+      );
+      await screen.findByRole("heading", { name: "علاقه‌مندی من" });
+      // the reader stays a while, then goes back home
+      vi.setSystemTime(new Date("2026-12-20T10:05:00.000Z"));
+      await userEvent.click(screen.getByRole("button", { name: "بازگشت" }));
+      await screen.findByText(/پست‌های جدید هنرمندان/);
+      const counts = server.requests
+        .map((r) => new URL(r.url, "http://x").searchParams)
+        .filter((q) => q.get("limit") === "0")
+        .map((q) => q.get("new_after"));
+      expect(counts).toEqual(["2026-12-20T10:05:00.000Z"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

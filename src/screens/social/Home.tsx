@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { Link } from "react-router";
 import { ProfessionRail } from "../../components/ProfessionRail";
 import { PushPermissionNotice } from "../../components/PushPermissionNotice";
@@ -32,9 +32,20 @@ function waiting(query: { data: unknown; isError: boolean }): boolean {
   return query.data === undefined && !query.isError;
 }
 
+/**
+ * The feed's last-seen moment, read once after this screen is committed: coming back from the
+ * feed, its leave-write runs in that same commit before this read, during rendering it has not yet.
+ * A layout effect, so the answer is there before the first paint.
+ */
+function useFeedLastSeenOnEntry(): string | null {
+  const [lastSeen, setLastSeen] = useState<string | null>(null);
+  useLayoutEffect(() => setLastSeen(getFeedLastSeenIso()), []);
+  return lastSeen;
+}
+
 export function Home() {
   const banners = useHomeBanners();
-  const [lastSeen] = useState(getFeedLastSeenIso);
+  const lastSeen = useFeedLastSeenOnEntry();
   const newCount = useFeedNewCount(lastSeen);
   const tree = useProfessionTree();
   const profile = useMyProfile();

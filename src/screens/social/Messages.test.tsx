@@ -1,9 +1,9 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { getOpenPushAsk, resetPushAskForTests } from "../../core/pushAsk";
+import { closePushAsk, getOpenPushAsk, PUSH_ASK_KEY, resetPushAskForTests } from "../../core/pushAsk";
 import { resetPushForTests, setPushStatus } from "../../core/push";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { ConversationSummary } from "../../hooks/useConversations";
@@ -206,6 +206,23 @@ describe("Messages", () => {
     setPushStatus("needs-permission");
     renderMessages();
     await waitFor(() => expect(getOpenPushAsk()).toBe("messages"));
+  });
+
+  it("asks once push set-up has found its status, when that comes after the screen opened", async () => {
+    pages = [[conv({ id: "1" })]];
+    renderMessages();
+    await waitFor(() => expect(openButtons()).toHaveLength(1));
+    expect(getOpenPushAsk()).toBeNull();
+    act(() => setPushStatus("needs-permission"));
+    await waitFor(() => expect(getOpenPushAsk()).toBe("messages"));
+    // one opening, one offer: a later change of status asks nothing more
+    act(() => {
+      closePushAsk();
+      localStorage.removeItem(PUSH_ASK_KEY);
+      setPushStatus("active");
+      setPushStatus("needs-permission");
+    });
+    expect(getOpenPushAsk()).toBeNull();
   });
 
   it("a refused list read shows an error with a retry, not the empty text", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { Avatar } from "../../components/Avatar";
 import { LoadMoreRow } from "../../components/LoadMoreRow";
@@ -8,7 +8,6 @@ import { SearchBar } from "../../components/SearchBar";
 import { Skeleton } from "../../components/Skeleton";
 import { errorMessage } from "../../core/errorMessages";
 import { formatRelativeTime, toPersianDigits } from "../../core/format";
-import { askForPush } from "../../core/pushAsk";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { EmptyState } from "../../core/ui/EmptyState";
@@ -50,9 +49,7 @@ export function Messages() {
   const [search, setSearch] = useState("");
   const [chosen, setChosen] = useState<ConversationSummary | null>(null);
 
-  useEffect(() => {
-    askForPush("messages");
-  }, []);
+  usePushAskOnOpen("messages");
 
   const shown = filterConversations(list.data ?? [], search);
 
@@ -183,4 +180,5 @@ export function ConversationRow({
       </button>
     </div>
   );
-}
+}import { usePushAskOnOpen } from "../../hooks/usePushAskOnOpen";
+

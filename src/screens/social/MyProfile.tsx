@@ -21,7 +21,7 @@ import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { EmptyState } from "../../core/ui/EmptyState";
-import { Share, Users } from "../../core/ui/icons";
+import { Settings, Share, Users } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useActiveSuspension, useMySuspension } from "../../hooks/useAuth";
 import { useMe } from "../../hooks/useMe";
@@ -162,13 +162,16 @@ function ActionRow({ profile }: { profile: Profile }) {
       </Link>
       <button
         type="button"
-        className="btn btn-secondary my-profile-share"
+        className="btn btn-secondary my-profile-icon"
         aria-label="اشتراک‌گذاری پروفایل"
         title="اشتراک‌گذاری پروفایل"
         onClick={() => void share()}
       >
         <Share size={20} />
       </button>
+      <Link to={ROUTES.settings} className="btn btn-secondary my-profile-icon" aria-label="تنظیمات" title="تنظیمات">
+        <Settings size={20} />
+      </Link>
     </div>
   );
 }

@@ -142,7 +142,7 @@ export function OrganizationProfileView({ profile }: { profile: Profile }) {
                 <UserCardSkeleton />
                 <UserCardSkeleton />
               </div>
-            ) : projects.isError ? (
+            ) : projects.data === undefined ? (
               <QueryErrorState error={projects.error} onRetry={() => void projects.refetch()} />
             ) : projects.data.length === 0 ? (
               <EmptyState

@@ -1,7 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { render, screen, within } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, Route, Routes } from "react-router";
+import { createQueryClient } from "../../core/queryClient";
+import type { Post } from "../../hooks/useFeed";
+import { postKeys } from "../../hooks/usePosts";
+import { resolveRelativeFetch } from "../../../test/relativeFetch";
+import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
+import { PostPage } from "./PostPage";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { Comment } from "../../hooks/usePosts";
 import { CaptionText, captionHandles } from "./CaptionText";
@@ -143,5 +149,86 @@ describe("comment composer", () => {
     expect(screen.getByRole("button", { name: "ارسال نظر" })).toBeDisabled();
     await userEvent.type(input, "عالی");
     expect(screen.getByRole("button", { name: "ارسال نظر" })).toBeEnabled();
+  });
+});
+
+describe("post page reads", () => {
+  let server: TestServer;
+  let undoFetch: () => void;
+  let postStatus: number;
+  const post: Post = {
+    id: "7",
+    author: person("mina", "مینا"),
+    caption: "تمرین امروز",
+    images: [],
+    profession_ids: [],
+    mentions: [],
+    like_count: 3,
+    liked_by_viewer: false,
+    comment_count: 0,
+    is_pinned: false,
+    created_at: "2026-01-02T10:00:00Z",
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer((req, res) => {
+      const path = new URL(req.url, "http://x").pathname.replace(/^\/api\/v1/, "");
+      const reply = (status: number, body: unknown) => {
+        res.writeHead(status, { "Content-Type": "application/json" });
+        res.end(JSON.stringify(body));
+      };
+      if (path === "/posts/7") {
+        return postStatus === 200 ? reply(200, post) : reply(postStatus, { error: { code: "x", message: "x" } });
+      }
+      if (path === "/posts/7/comments") return reply(200, { items: [], next_cursor: null });
+      reply(404, { error: { code: "not_found", message: "not found" } });
+    });
+    useOrigin(server.url);
+    undoFetch = resolveRelativeFetch();
+  });
+  afterAll(async () => {
+    undoFetch();
+    await server.close();
+  });
+
+  function renderPostPage() {
+    // the app's own policy (what reaches the boundary), without its retry waits
+    const client = createQueryClient();
+    client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
+    client.setQueryData(ME_KEY, {
+      account: { id: "1", handle: "reza", display_name: "رضا", profile_picture_url: null, account_type: "individual", status: "active" },
+    });
+    client.setQueryData(authKeys.mySuspension(), { suspended: false, until: null, reason: null });
+    render(
+      <QueryClientProvider client={client}>
+        <ToastProvider>
+          <MemoryRouter initialEntries={["/posts/7"]}>
+            <Routes>
+              <Route path="/posts/:id" element={<PostPage />} />
+            </Routes>
+          </MemoryRouter>
+        </ToastProvider>
+      </QueryClientProvider>,
+    );
+    return client;
+  }
+
+  it("a first read refused by the server is unavailable", async () => {
+    postStatus = 404;
+    renderPostPage();
+    expect(await screen.findByRole("heading", { name: "این پست در دسترس نیست" })).toBeInTheDocument();
+  });
+
+  it("a failed refetch keeps the post and the typed comment", async () => {
+    postStatus = 200;
+    const client = renderPostPage();
+    const input = await screen.findByRole("textbox", { name: "نوشتن نظر" });
+    await userEvent.type(input, "نظر نیمه‌کاره");
+    postStatus = 503;
+    await act(() => client.invalidateQueries({ queryKey: postKeys.detail("7") }));
+    await waitFor(() => expect(client.getQueryState(postKeys.detail("7"))?.status).toBe("error"));
+    expect(screen.queryByText("این پست در دسترس نیست")).toBeNull();
+    expect(screen.getByText("تمرین امروز")).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "نوشتن نظر" })).toHaveValue("نظر نیمه‌کاره");
   });
 });

@@ -37,7 +37,9 @@ export function PostPage() {
   const me = useMe();
   const back = useBackOr(ROUTES.home);
 
-  if (post.isError || (!post.data && !post.isLoading)) {
+  // a failed refetch keeps the post on screen (and the typed comment with it): only a first
+  // read that was refused, or nothing to read, is unavailable
+  if (post.data === undefined && !post.isLoading) {
     return (
       <ScreenFrame inShell className="post-page">
         <TopBar onBack={back} />

@@ -65,7 +65,8 @@ function ProfessionView({ slug }: { slug: string }) {
       </ScreenFrame>
     );
   }
-  if (profession.isError || !profession.data) {
+  // only a read with nothing to show is missing: a failed refetch keeps the page
+  if (!profession.data) {
     return (
       <ScreenFrame inShell className="profession-page">
         <TopBar onBack={back} />

@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { throwToBoundary } from "../../core/queryClient";
 import { ToastProvider } from "../../core/ui/ToastProvider";
-import type { Profile, ViewerRelationship } from "../../hooks/useProfile";
+import { profileKeys, type Profile, type ViewerRelationship } from "../../hooks/useProfile";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
 import { ProfilePage } from "./ProfilePage";
@@ -137,6 +137,7 @@ function renderAt(entry: string) {
       </ToastProvider>
     </QueryClientProvider>,
   );
+  return client;
 }
 
 const requested = (pattern: RegExp) => server.requests.some((r) => pattern.test(r.url));
@@ -161,6 +162,16 @@ describe("ProfilePage", () => {
     profileStatus = 200;
     await userEvent.setup().click(screen.getByRole("button", { name: "تلاش دوباره" }));
     expect(await screen.findByRole("heading", { level: 1, name: "رضا کریمی" })).toBeInTheDocument();
+  });
+
+  it("keeps a shown profile when a refetch of it fails", async () => {
+    const client = renderAt("/u/reza_karimi");
+    await screen.findByRole("heading", { level: 1, name: "رضا کریمی" });
+    profileStatus = 503;
+    await act(() => client.invalidateQueries({ queryKey: profileKeys.byHandle("reza_karimi") }));
+    await waitFor(() => expect(client.getQueryState(profileKeys.byHandle("reza_karimi"))?.status).toBe("error"));
+    expect(screen.getByRole("heading", { level: 1, name: "رضا کریمی" })).toBeInTheDocument();
+    expect(screen.queryByText("این پروفایل پیدا نشد")).toBeNull();
   });
 
   it("offers no retry for a profile that does not exist", async () => {

@@ -51,7 +51,8 @@ export function ProfilePage() {
   if (own || me.isPending) return <ProfilePlaceholder />;
 
   const visitor = !account;
-  if (profile.isError) {
+  // a failed refetch keeps the profile on screen; only a first read that failed says so
+  if (profile.isError && profile.data === undefined) {
     if (visitor && isApiError(profile.error) && profile.error.status === 401) {
       return (
         <ScreenFrame inShell>

@@ -1,12 +1,12 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isBoundaryError } from "../../core/queryClient";
 import { RETURN_PATH_KEY } from "../../core/session";
 import { ToastProvider } from "../../core/ui/ToastProvider";
-import type { Profession, ProfessionDetail } from "../../hooks/useProfessions";
+import { professionKeys, type Profession, type ProfessionDetail } from "../../hooks/useProfessions";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
 import { ProfessionIcon, professionIconUrl } from "./ProfessionIcon";
@@ -84,6 +84,7 @@ describe("the profession page", () => {
   let signedIn: boolean;
   let showCounts: boolean | undefined;
   let treeFails: boolean;
+  let detailStatus: number;
 
   beforeAll(async () => {
     server = await startTestServer((req, res) => {
@@ -104,6 +105,7 @@ describe("the profession page", () => {
           : json(200, { professions: TREE });
       }
       if (path === "/professions/tar-player") {
+        if (detailStatus !== 200) return json(detailStatus, { error: { code: "rate_limited", message: "slow down" } });
         const body: Record<string, unknown> = { ...detail({ follower_count: 12500, holder_count: 12500 }) };
         if (showCounts === undefined) delete body.show_counts;
         else body.show_counts = showCounts;
@@ -126,6 +128,7 @@ describe("the profession page", () => {
     signedIn = true;
     showCounts = true;
     treeFails = false;
+    detailStatus = 200;
   });
 
   function renderPage(path = "/professions/tar-player") {
@@ -144,7 +147,18 @@ describe("the profession page", () => {
         </ToastProvider>
       </QueryClientProvider>,
     );
+    return client;
   }
+
+  it("keeps a shown profession when a refetch of it is refused", async () => {
+    const client = renderPage();
+    await screen.findByRole("heading", { level: 1, name: "نوازنده‌ی تار" });
+    detailStatus = 429;
+    await act(() => client.invalidateQueries({ queryKey: professionKeys.detail("tar-player") }));
+    await waitFor(() => expect(client.getQueryState(professionKeys.detail("tar-player"))?.status).toBe("error"));
+    expect(screen.getByRole("heading", { level: 1, name: "نوازنده‌ی تار" })).toBeInTheDocument();
+    expect(screen.queryByText("این تخصص پیدا نشد")).toBeNull();
+  });
 
   it.each([
     [true, true],
