@@ -5,7 +5,7 @@ import jsxA11y from "eslint-plugin-jsx-a11y";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "coverage", "public"] },
+  { ignores: ["dist", "bench/floor/dist", "node_modules", "coverage", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

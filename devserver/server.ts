@@ -7,6 +7,7 @@ import { HttpError, Router, parseCookies, type Ctx, type Method, type UploadedPa
 import { CSRF_COOKIE, SESSION_COOKIE, newSession, sessions, type Session } from "./store";
 import { attachSocket, type SocketHub } from "./socket";
 import { mediaFile } from "./media";
+import { deliver } from "./delivery";
 import "./seed";
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -59,6 +60,7 @@ const TYPES: Record<string, string> = {
 };
 
 const APP_PREFIX = "/api/v1";
+const IMMUTABLE = "public, max-age=31536000, immutable";
 const COMMON_CSP = "object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
 function inlineScriptHashes(html: string): string[] {
@@ -320,30 +322,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
 
-  function serveFile(res: ServerResponse, file: string, extra: Record<string, string> = {}) {
-    const type = TYPES[extname(file)] ?? "application/octet-stream";
-    const data = readFileSync(file);
-    const cache = file.includes(`${sep}assets${sep}`) ? "public, max-age=31536000, immutable" : "no-cache";
-    res.writeHead(200, { "Content-Type": type, "Cache-Control": cache, ...SECURITY_HEADERS, ...extra });
-    res.end(data);
+  function serveFile(req: IncomingMessage, res: ServerResponse, file: string, extra: Record<string, string> = {}) {
+    // hashed names never change content; everything else is revalidated through its ETag
+    const cacheControl = file.startsWith(join(distDir, "assets") + sep) ? IMMUTABLE : "no-cache";
+    deliver(req, res, {
+      body: readFileSync(file),
+      type: TYPES[extname(file)] ?? "application/octet-stream",
+      cacheControl,
+      modified: statSync(file).mtime,
+      headers: { ...SECURITY_HEADERS, ...extra },
+    });
   }
 
-  function servePage(res: ServerResponse, name: "index.html" | "landing.html") {
+  function servePage(req: IncomingMessage, res: ServerResponse, name: "index.html" | "landing.html") {
     const file = join(distDir, name);
     if (!existsSync(file)) {
       res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" });
       res.end("The client is not built yet: run `npm run build`.");
       return;
     }
-    const html = readFileSync(file, "utf8");
-    const policy = name === "index.html" ? appPagePolicy(html) : landingPagePolicy();
-    res.writeHead(200, {
-      "Content-Type": "text/html; charset=utf-8",
-      "Cache-Control": "no-cache",
-      "Content-Security-Policy": policy,
-      ...SECURITY_HEADERS,
+    const html = readFileSync(file);
+    const policy = name === "index.html" ? appPagePolicy(html.toString("utf8")) : landingPagePolicy();
+    deliver(req, res, {
+      body: html,
+      type: "text/html; charset=utf-8",
+      cacheControl: "no-cache",
+      modified: statSync(file).mtime,
+      headers: { "Content-Security-Policy": policy, ...SECURITY_HEADERS },
     });
-    res.end(html);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -383,12 +389,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.end(media.data);
       return;
     }
-    if (pathname === "/landing.html") return servePage(res, "landing.html");
-    if (pathname === "/index.html") return servePage(res, "index.html");
+    if (pathname === "/landing.html") return servePage(req, res, "landing.html");
+    if (pathname === "/index.html") return servePage(req, res, "index.html");
     const candidate = normalize(join(distDir, pathname));
-    if (candidate.startsWith(distDir + sep) && existsSync(candidate) && statSync(candidate).isFile()) {
+    // dot folders (the build's .vite/ manifest) are build records, not part of the site
+    const hidden = pathname.split("/").some((segment) => segment.startsWith("."));
+    if (!hidden && candidate.startsWith(distDir + sep) && existsSync(candidate) && statSync(candidate).isFile()) {
       const extra: Record<string, string> = pathname === "/sw.js" ? { "Service-Worker-Allowed": "/" } : {};
-      return serveFile(res, candidate, extra);
+      return serveFile(req, res, candidate, extra);
     }
     // Missing files under static prefixes are real 404s; every other path is an in-app route.
     if (/^\/(assets|fonts|icons|illustrations|landing|media)\//.test(pathname) || extname(pathname) !== "") {
@@ -396,7 +404,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.end("Not found");
       return;
     }
-    servePage(res, "index.html");
+    servePage(req, res, "index.html");
   }
 
   await new Promise<void>((resolveListen) => httpServer.listen(options.port ?? 0, options.host ?? "127.0.0.1", resolveListen));

@@ -38,6 +38,23 @@ function distanceFromBottom(page: Page): Promise<number> {
   return page.getByRole("log").evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 }
 
+/** Lets the page draw twice, so rows placed after a scroll are in the page. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Scrolls the thread to its top and names the first message fully in view there. */
+async function topVisibleMessage(page: Page): Promise<string> {
+  await page.getByRole("log").evaluate((el) => (el.scrollTop = 0));
+  await nextFrames(page);
+  return page.getByRole("log").evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    const rows = [...el.querySelectorAll("li")].filter((li) => li.getBoundingClientRect().top >= top);
+    rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+    return rows[0]?.querySelector(".chat-bubble-body")?.textContent ?? "";
+  });
+}
+
 /** Posts JSON bodies one after another as the page's own signed-in account, the way its client would. */
 function postAs(page: Page, path: string, bodies: unknown[]): Promise<Array<{ status: number; body: unknown }>> {
   return page.evaluate(
@@ -121,7 +138,8 @@ describe("chat", () => {
       const thread = page.getByRole("log", { name: `پیام${ZWNJ}ها` });
       const items = thread.getByRole("listitem");
       await thread.getByText("اگر بشود تا آخر هفته هماهنگ کنیم بهتر است.").waitFor();
-      expect(await items.count()).toBe(30);
+      // only rows near the view are drawn; the first page's oldest waits at the top (step 2)
+      expect(await items.count()).toBeLessThanOrEqual(30);
       await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
       await expectCleanScreen(page);
 
@@ -134,7 +152,6 @@ describe("chat", () => {
       await thread
         .getByText("سلام رضا، وقت بخیر. قطعه‌ی جدیدت را شنیدم، خیلی خوب بود.")
         .waitFor({ state: "attached" });
-      expect(await items.count()).toBe(35);
       await older.waitFor({ state: "detached" });
       expect(Math.abs((await anchor.boundingBox())!.y - topBefore)).toBeLessThan(40);
 
@@ -210,6 +227,57 @@ describe("chat", () => {
     } finally {
       await context.close();
       await other.close();
+    }
+  });
+
+  it("keeps a bounded page with 505 messages loaded, reading older history in place and following new ones", async () => {
+    const longStandIn = await startStandIn();
+    const context = await phoneContext(browser, { serviceWorkers: "block" });
+    try {
+      // 470 read messages before the seeded 35
+      const seeded = await context.request.post(`${longStandIn.url}/api/v1/_test/conversations/${BAND}/older-messages`, {
+        data: { count: 470 },
+      });
+      expect(await seeded.json()).toEqual({ messages: 505 });
+      await signInAs(context, longStandIn, "sara_ahmadi");
+      const page = await context.newPage();
+      const problems = watchPage(page);
+      await page.goto(`${longStandIn.url}/messages/${BAND}`);
+      const thread = page.getByRole("log", { name: `پیام${ZWNJ}ها` });
+      await thread.getByText("اگر بشود تا آخر هفته هماهنگ کنیم بهتر است.").waitFor();
+      await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
+
+      // 1. Every older page arrives above without moving the message at the top of the view.
+      const older = page.getByRole("button", { name: `پیام${ZWNJ}های قدیمی${ZWNJ}تر` });
+      for (let pages = 0; await older.isVisible(); pages++) {
+        expect(pages).toBeLessThan(20);
+        const text = await topVisibleMessage(page);
+        const anchor = thread.getByText(text, { exact: true });
+        const topBefore = (await anchor.boundingBox())!.y;
+        await older.click();
+        await page.getByRole("button", { name: "در حال بارگذاری…" }).waitFor({ state: "detached" });
+        await nextFrames(page);
+        expect(Math.abs((await anchor.boundingBox())!.y - topBefore)).toBeLessThan(40);
+      }
+      await thread.evaluate((el) => (el.scrollTop = 0));
+      await thread.getByText("پیام قدیمی 1", { exact: true }).waitFor();
+
+      // 2. The page stays small however long the thread: only the rows near the view are drawn.
+      const elements = await page.evaluate(() => document.querySelectorAll("*").length);
+      expect(elements).toBeLessThanOrEqual(1500);
+      expect(await thread.getByRole("listitem").count()).toBeLessThan(100);
+
+      // 3. A new message brings the view back down to it.
+      const composer = page.getByRole("textbox", { name: "نوشتن پیام" });
+      await composer.fill("تا فردا خداحافظ.");
+      await composer.press("Control+Enter");
+      await thread.getByText("تا فردا خداحافظ.").waitFor();
+      await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
+      await expectCleanScreen(page);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+      await longStandIn.stop();
     }
   });
 

@@ -232,6 +232,61 @@ describe("profile editor", () => {
     }
   });
 
+  it("the contact save keeps a changed name, and leaving a changed editor by back asks first", async () => {
+    const context = await phoneContext(browser, { serviceWorkers: "block" });
+    try {
+      await signInAs(context, standIn, "sara_ahmadi");
+      const page = await context.newPage();
+      const problems = watchPage(page);
+      await page.goto(`${standIn.url}/profile`);
+      await page.getByRole("link", { name: "ویرایش پروفایل" }).click();
+      await page.getByRole("heading", { name: "ویرایش پروفایل", level: 1 }).waitFor();
+      const name = page.getByRole("textbox", { name: "نام" });
+      const original = await name.inputValue();
+
+      // 1. A changed name, then the browser's back: the question comes, and staying keeps the name.
+      await name.fill(`${original} نیک`);
+      await page.goBack();
+      const leave = page.getByRole("dialog", { name: "تغییرات ذخیره نشده" });
+      await leave.getByText(`اگر بیرون بروی، تغییرهایی که ذخیره نکرده${ZWNJ}ای از بین می${ZWNJ}روند.`).waitFor();
+      expect(path(page)).toBe("/profile/edit");
+      await expectCleanScreen(page);
+      await leave.getByRole("button", { name: "ماندن" }).click();
+      await leave.waitFor({ state: "detached" });
+      expect(await name.inputValue()).toBe(`${original} نیک`);
+
+      // 2. The contact tab's own save sends the contact and the changed name, then leaves.
+      await tabs(page).getByRole("tab", { name: "اطلاعات تماس" }).click();
+      await page.getByRole("textbox", { name: "تلگرام" }).fill("@sara_stage");
+      await page.getByRole("button", { name: "ذخیره اطلاعات تماس" }).click();
+      await toast(page, "تغییرات ذخیره شد").waitFor();
+      await page.waitForURL((url) => url.pathname === "/profile");
+      expect((await records("profile-patch")).at(-1)).toEqual({ display_name: `${original} نیک` });
+      expect((await records("contact-update")).at(-1)).toMatchObject({ telegram: "@sara_stage" });
+      await page.getByRole("heading", { name: `${original} نیک` }).first().waitFor();
+
+      // 3. Changed again, back and "خروج بدون ذخیره" leave without saving.
+      const patchesBefore = (await records("profile-patch")).length;
+      await page.getByRole("link", { name: "ویرایش پروفایل" }).click();
+      await name.fill("نامی که نماند");
+      await page.goBack();
+      await leave.getByRole("button", { name: "خروج بدون ذخیره" }).click();
+      await page.waitForURL((url) => url.pathname === "/profile");
+      await page.getByRole("heading", { name: `${original} نیک` }).first().waitFor();
+      expect(await records("profile-patch")).toHaveLength(patchesBefore);
+
+      // 4. Unchanged, back leaves without a question.
+      await page.getByRole("link", { name: "ویرایش پروفایل" }).click();
+      await page.getByRole("heading", { name: "ویرایش پروفایل", level: 1 }).waitFor();
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === "/profile");
+      expect(await page.getByRole("dialog").count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("an organization: its two tabs, and a blank name goes to the server, which refuses it", async () => {
     const context = await phoneContext(browser, { serviceWorkers: "block" });
     try {

@@ -76,7 +76,7 @@ async function pickProfession(sheet: Locator, name: string) {
 }
 
 describe("editing a project", () => {
-  it("a published project: the warning, the gated files, place and title saves, and the title put back by a refresh", async () => {
+  it("a published project: the warning, the gated files, place and title saves, and a typed title kept through a role add", async () => {
     const context = await phoneContext(browser, { serviceWorkers: "block" });
     try {
       await signInAs(context, standIn, "tamasha_films");
@@ -129,20 +129,35 @@ describe("editing a project", () => {
       expect(await identityGroup(page).getByRole("button", { name: "ناشناس" }).isDisabled()).toBe(true);
       expect(await page.getByRole("button", { name: "پایان" }).isVisible()).toBe(true);
 
-      // 5. An unsaved title is replaced by the saved one once adding a role refreshes the record.
+      // 5. An unsaved title survives adding a role, also when the first try fails.
       await section(page, "اطلاعات کلی").click();
-      await page.getByLabel("عنوان فراخوان").fill("عنوانی که ذخیره نشد");
+      await page.getByLabel("عنوان فراخوان").fill("مستند «کویر»: مدیر فیلم‌برداری");
       await section(page, `تخصص${ZWNJ}ها`).click();
       await page.getByRole("button", { name: "افزودن تخصص" }).click();
       const sheet = page.getByRole("dialog", { name: "افزودن تخصص" });
       await pickProfession(sheet, `دستیار فیلم${ZWNJ}بردار`);
+      await standIn.test("/fail", { method: "POST", path: `/projects/${DOCUMENTARY}/roles`, status: 503 });
+      await sheet.getByRole("button", { name: "افزودن تخصص" }).click();
+      await toast(page, "انجام نشد").waitFor();
+      // the failed add keeps its sheet and the chosen profession for another try
+      expect(await sheet.getByRole("radio", { name: `دستیار فیلم${ZWNJ}بردار`, exact: true }).isChecked()).toBe(true);
       await sheet.getByRole("button", { name: "افزودن تخصص" }).click();
       await sheet.waitFor({ state: "detached" });
       await page.getByText(`حداکثر ۲ تخصص می${ZWNJ}توانی اضافه کنی.`).waitFor();
       await section(page, "اطلاعات کلی").click();
-      await expect.poll(() => page.getByLabel("عنوان فراخوان").inputValue()).toBe("مدیر فیلم‌برداری برای مستند «کویر»");
+      expect(await page.getByLabel("عنوان فراخوان").inputValue()).toBe("مستند «کویر»: مدیر فیلم‌برداری");
       await expectCleanScreen(page);
-      expect(problems).toEqual([]);
+
+      // 6. "پایان" from another section saves the typed title rather than dropping it.
+      writes.length = 0;
+      await section(page, "هویت").click();
+      await page.getByRole("button", { name: "پایان" }).click();
+      await toast(page, "تغییرات ذخیره شد").waitFor();
+      await expectManagementPage(page, DOCUMENTARY);
+      expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual([`PATCH /projects/${DOCUMENTARY}/content`]);
+      expect(writes[0].body).toMatchObject({ title: "مستند «کویر»: مدیر فیلم‌برداری" });
+      // the injected refusal's own line is the only one
+      expect(problems.filter((p) => !p.includes("status of 503"))).toEqual([]);
     } finally {
       await context.close();
     }

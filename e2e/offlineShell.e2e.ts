@@ -78,7 +78,13 @@ describe("the offline shell", () => {
       expect(await latinDigitsOutsideLtr(page)).toEqual([]);
       // the app's own files all came from the worker; only the API (and the tab's icon, which the
       // worker keeps only once the page fetched it through it) could not be reached
-      expect(failed.filter((p) => /^\/(assets|fonts|illustrations)\//.test(p) || p === "/logo.png")).toEqual([]);
+      // (the head also asks ahead for the route's own screen, which the offline view does not draw)
+      const guessed = await page.evaluate(() =>
+        Array.from(document.querySelectorAll("link[data-route-preload]"), (l) => new URL((l as HTMLLinkElement).href).pathname),
+      );
+      expect(
+        failed.filter((p) => (/^\/(assets|fonts|illustrations)\//.test(p) || p === "/logo.png") && !guessed.includes(p)),
+      ).toEqual([]);
       expect(problems.filter((p) => !/ERR_CONNECTION_REFUSED|ERR_FAILED|Failed to fetch|Route error boundary caught/.test(p))).toEqual([]);
     } finally {
       await context.close();

@@ -209,10 +209,11 @@ describe("sign-in road", () => {
       const me = await page.evaluate(async () => (await fetch("/api/v1/auth/me")).json());
       expect(me.account.handle).toBe("reza_karimi");
       expect(await page.evaluate(() => sessionStorage.getItem("veltrano-return-to"))).toBeNull();
+      // back from the app never shows the sign-in screens again while signed in
       await page.goBack();
-      await expect.poll(() => new URL(page.url()).pathname).toBe("/auth/phone");
-      // the journey is over: its number is not kept
-      expect(await phoneField(page).inputValue()).toBe("");
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/home");
+      await page.getByRole("navigation", { name: "ناوبری اصلی" }).waitFor();
+      expect(await phoneField(page).count()).toBe(0);
     });
 
     // without one: home

@@ -100,10 +100,25 @@ describe("pages and static files", () => {
       lang: document.documentElement.lang,
       dir: document.documentElement.dir,
       manifest: document.querySelector('link[rel="manifest"]')?.getAttribute("href"),
+      font: document.querySelector('link[rel="preload"][as="font"]')?.outerHTML,
       ogImage: document.querySelector('meta[property="og:image"]')?.getAttribute("content"),
       ld: JSON.parse(document.querySelector('script[type="application/ld+json"]')!.textContent!)["@graph"].map((n: { "@type": string }) => n["@type"]),
     }));
     expect(head).toMatchObject({ lang: "fa", dir: "rtl", manifest: "/manifest.webmanifest", ld: ["WebSite", "Organization"] });
+    expect(head.font).toMatch(/href="\/fonts\/Vazirmatn-wght\.woff2"/);
+    expect(head.font).toMatch(/crossorigin/);
+    // the route's units were asked for from the head, beside the entry, not once it had run
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname));
+      return {
+        entryArrived: find(/^\/assets\/app-[\w-]+\.js$/)?.responseEnd,
+        shellAsked: find(/^\/assets\/AppShell-[\w-]+\.js$/)?.startTime,
+        homeAsked: find(/^\/assets\/Home-[\w-]+\.js$/)?.startTime,
+      };
+    });
+    expect(timing.shellAsked).toBeLessThan(timing.entryArrived!);
+    expect(timing.homeAsked).toBeLessThan(timing.entryArrived!);
     const html = await (await fetch(`${standIn.url}/home`)).text();
     expect(html).toMatch(/<div id="root"><\/div>\s*<script>[\s\S]*<\/script>\s*<\/body>/);
     expect(head.ogImage).toMatch(/\/og-image\.png$/);
@@ -121,6 +136,10 @@ describe("pages and static files", () => {
     expect(policy).not.toContain("sha256");
     await expect(page.getByRole("heading", { name: "ولترانو" }).isVisible()).resolves.toBe(true);
     expect(await page.locator("script:not([src]):not([type='application/ld+json'])").count()).toBe(0);
+    // the interface face is preloaded, and what comes is the face cut to the app's characters
+    expect(await page.locator('link[rel="preload"][as="font"][href="/fonts/Vazirmatn-wght.woff2"][crossorigin]').count()).toBe(1);
+    const font = await (await fetch(`${standIn.url}/fonts/Vazirmatn-wght.woff2`)).arrayBuffer();
+    expect(font.byteLength).toBeLessThan(64 * 1024);
     expect(await cspViolations(page)).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { loadMotionFeatures, motionKit } from "../src/core/ui/lazyMotion";
 
 // a loaded CI machine can take well over the default second to settle a screen
 configure({ asyncUtilTimeout: 5_000 });
@@ -14,3 +15,7 @@ afterEach(() => {
     // some tests make storage throw on purpose
   }
 });
+
+// Sheets and the image viewer fetch motion when they first open; having it in place from the
+// start lets a test see a sheet in the same tick as the tap that opened it.
+await Promise.all([motionKit.load(), loadMotionFeatures()]);

@@ -137,6 +137,30 @@ function pageEndingAt(conversation: Conversation, end: number, viewerId: number)
   };
 }
 
+/**
+ * Test-only: puts `count` read messages before the oldest of a thread, seven minutes apart and
+ * alternating sides, so a screen can be tried against a long history.
+ */
+export function seedOlderMessages(id: string, count: number): number {
+  const conversation = conversations.get(id) ?? fail(404, "not_found", "Conversation not found");
+  const first = conversation.messages[0]?.created_at;
+  const end = first ? Date.parse(first) : Date.now();
+  const older: StoredMessage[] = Array.from({ length: count }, (_, i) => ({
+    id: String(nextMessageId++),
+    fromId: conversation.members[i % 2],
+    body: `پیام قدیمی ${i + 1}`,
+    attachment_url: null,
+    attachment_content_type: null,
+    attachment_name: null,
+    created_at: new Date(end - (count - i) * 7 * 60_000).toISOString(),
+  }));
+  conversation.messages.unshift(...older);
+  for (const member of conversation.members) {
+    conversation.readCount.set(member, (conversation.readCount.get(member) ?? 0) + count);
+  }
+  return conversation.messages.length;
+}
+
 // ---- seed: a few conversations between the seeded accounts ----
 
 function seed(): void {

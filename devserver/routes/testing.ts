@@ -7,7 +7,7 @@ import { profileOf } from "../seedProfiles";
 import { addNotification, inboxes } from "./notifications";
 import { comments, posts } from "./posts";
 import { engagements } from "./engagements";
-import { conversations } from "./conversations";
+import { conversations, seedOlderMessages } from "./conversations";
 import { moderationNotices, suspensions } from "./auth";
 
 
@@ -62,6 +62,13 @@ export default function register(r: Router, ctx: ServerContext) {
       }
     }
     c.empty(204);
+  });
+
+  // A long history: read messages put before the oldest of a conversation.
+  r.post("/_test/conversations/:id/older-messages", (c) => {
+    const count = Number((c.body as { count?: number } | undefined)?.count ?? 0);
+    if (!Number.isInteger(count) || count < 1 || count > 5000) fail(400, "bad_count", "count must be 1 to 5000");
+    c.json(200, { messages: seedOlderMessages(c.params.id, count) });
   });
 
   r.post("/_test/socket/:handle", (c) => {

@@ -1,4 +1,4 @@
-import { ChevronBack } from "../core/ui/icons";
+import { ChevronBack } from "../core/ui/startupIcons";
 import { useBackOr } from "./useBackOr";
 import styles from "./BackButton.module.css";
 export { useBackOr } from "./useBackOr";

@@ -1,9 +1,10 @@
 import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { createPortal } from "react-dom";
-import { AnimatePresence, motion, useIsPresent } from "motion/react";
 import { useBackHandler } from "../core/backHandlers";
+import { useLazyModule } from "../core/lazyModule";
 import { FADE_TRANSITION, SNAPPY_SPRING, useWheelLock } from "../core/ui/BottomSheet";
 import { Icon } from "../core/ui/Icon";
+import { loadMotionFeatures, motionKit, type MotionKit } from "../core/ui/lazyMotion";
 import { useMotionLevel } from "../hooks/useMotionLevel";
 import styles from "./ImageLightbox.module.css";
 
@@ -17,13 +18,22 @@ export interface ImageLightboxProps {
 /** One image over a dark full-screen backdrop; closes on Escape, back, the close button or a tap beside the image. */
 export function ImageLightbox({ open, onClose, src, alt }: ImageLightboxProps) {
   useBackHandler(open, onClose);
+  // motion arrives with the first opening, shared with the sheets
+  const kit = useLazyModule(motionKit, open);
+  if (!kit) return null;
+  const { AnimatePresence, LazyMotion } = kit;
   return createPortal(
-    <AnimatePresence>{open ? <LightboxLayer key="lightbox" onClose={onClose} src={src} alt={alt} /> : null}</AnimatePresence>,
+    <LazyMotion features={loadMotionFeatures}>
+      <AnimatePresence>
+        {open ? <LightboxLayer key="lightbox" kit={kit} onClose={onClose} src={src} alt={alt} /> : null}
+      </AnimatePresence>
+    </LazyMotion>,
     document.body,
   );
 }
 
-function LightboxLayer({ onClose, src, alt }: Omit<ImageLightboxProps, "open">) {
+function LightboxLayer({ kit, onClose, src, alt }: Omit<ImageLightboxProps, "open"> & { kit: MotionKit }) {
+  const { m, useIsPresent } = kit;
   const present = useIsPresent();
   const motionLevel = useMotionLevel();
   const layerRef = useRef<HTMLDivElement>(null);
@@ -83,7 +93,7 @@ function LightboxLayer({ onClose, src, alt }: Omit<ImageLightboxProps, "open">) 
   const reduced = motionLevel === "reduced";
 
   return (
-    <motion.div
+    <m.div
       ref={layerRef}
       className={styles.layer}
       role="dialog"
@@ -104,7 +114,7 @@ function LightboxLayer({ onClose, src, alt }: Omit<ImageLightboxProps, "open">) 
         <Icon name="Close" size={22} />
       </button>
       {src ? (
-        <motion.img
+        <m.img
           className={styles.image}
           src={src}
           alt={alt}
@@ -116,6 +126,6 @@ function LightboxLayer({ onClose, src, alt }: Omit<ImageLightboxProps, "open">) 
           transition={motionLevel === "full" ? SNAPPY_SPRING : FADE_TRANSITION}
         />
       ) : null}
-    </motion.div>
+    </m.div>
   );
 }

@@ -4,7 +4,7 @@ import { ArrowLeft, Clapperboard } from "lucide-react";
 import { formatPeopleCount, formatPlace, formatPrice, formatRelativeTimeCoarse } from "../core/format";
 import { PROJECT_STATUS_LABELS, PROJECT_STATUS_TONES } from "../core/labels";
 import { fillPath, ROUTES } from "../core/routeKeys";
-import { MapPin, Users } from "../core/ui/icons";
+import { MapPin, Users } from "../core/ui/startupIcons";
 import { useProfessionGlyph } from "../hooks/useProfessions";
 import type { ProjectRoleSummary, ProjectSummary } from "../hooks/useProjects";
 import type { ProfessionGlyph } from "./categoryStyles";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useState } from "react";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter } from "react-router";
@@ -8,14 +8,17 @@ import { REPORT_REASONS } from "../core/labels";
 import { ToastProvider } from "../core/ui/ToastProvider";
 import { resolveRelativeFetch } from "../../test/relativeFetch";
 import { startTestServer, useOrigin, type Recorded, type TestServer } from "../../test/testServer";
+import { runTopBackHandler } from "../core/backHandlers";
 import { ReportSheet } from "./ReportSheet";
 
 let server: TestServer;
 let undoFetch: () => void;
 let status = 204;
+let hold: Promise<void> | null = null;
 
 beforeAll(async () => {
-  server = await startTestServer((_req: Recorded, res) => {
+  server = await startTestServer(async (_req: Recorded, res) => {
+    if (hold) await hold;
     if (status >= 400) {
       res.writeHead(status, { "Content-Type": "application/json" });
       res.end(JSON.stringify({ error: { code: "rate_limited", message: "slow down", details: {} } }));
@@ -33,6 +36,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   status = 204;
+  hold = null;
 });
 
 function Harness({ reasons = REPORT_REASONS }: { reasons?: readonly string[] }) {
@@ -117,6 +121,29 @@ describe("ReportSheet", () => {
     expect(await screen.findByText("ارسال نشد")).toBeInTheDocument();
     expect(within(dialog()).getByRole("radio", { name: "محتوای نامناسب" })).toHaveAttribute("aria-checked", "true");
     expect(sendButton()).toBeEnabled();
+  });
+
+  it("while sending, Escape, the backdrop and back leave the sheet and its text; a failure keeps them to retry", async () => {
+    const user = userEvent.setup();
+    let release!: () => void;
+    hold = new Promise((done) => (release = done));
+    status = 429;
+    renderSheet();
+    await user.click(within(dialog()).getByRole("radio", { name: "موارد دیگر" }));
+    await user.type(within(dialog()).getByRole("textbox", { name: "دلیل گزارش" }), "پیام‌های تهدیدآمیز");
+    await user.click(sendButton());
+    await within(dialog()).findByRole("button", { name: "در حال ارسال…" });
+    await user.keyboard("{Escape}");
+    await user.click(dialog().parentElement!);
+    act(() => void runTopBackHandler());
+    expect(dialog()).toBeInTheDocument();
+    release();
+    expect(await screen.findByText("ارسال نشد")).toBeInTheDocument();
+    expect(within(dialog()).getByRole("textbox", { name: "دلیل گزارش" })).toHaveValue("پیام‌های تهدیدآمیز");
+    status = 204;
+    await user.click(sendButton());
+    expect(await screen.findByText("گزارش ارسال شد")).toBeInTheDocument();
+    expect(server.requests).toHaveLength(2);
   });
 
   it("closing clears the choice for the next opening", async () => {

@@ -72,6 +72,7 @@ export function ReportSheet({ open, onClose, targetType, targetId, targetLabel, 
     <BottomSheet
       open={open}
       onClose={close}
+      busy={sending}
       title="گزارش تخلف"
       footer={
         <>

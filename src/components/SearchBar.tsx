@@ -1,5 +1,5 @@
 import type { InputHTMLAttributes } from "react";
-import { Close, Search } from "../core/ui/icons";
+import { Close, Search } from "../core/ui/startupIcons";
 import styles from "./SearchBar.module.css";
 
 export interface SearchBarProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "type"> {

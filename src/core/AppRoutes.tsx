@@ -1,6 +1,5 @@
 import { Suspense } from "react";
 import { Route, Routes } from "react-router";
-import { AppShell } from "./AppShell";
 import { lazyScreen } from "./lazyScreen";
 import { NotFound } from "./NotFound";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
@@ -9,6 +8,7 @@ import { ScreenHold } from "./ScreenHold";
 import { SignedOutOnly } from "./SignedOutOnly";
 import { Splash } from "./Splash";
 import {
+  loadAppShell,
   loadLanding,
   loadVoriLanding,
   loadWelcome,
@@ -53,6 +53,8 @@ import "./AppRoutes.css";
 // The landing page has its own entry too; a failed load there is not worth a reload.
 const NO_RECOVERY = { recover: false };
 
+// The shell is a unit too: the sign-in screens start without it and its tab and data warm-up.
+const AppShell = lazyScreen(loadAppShell);
 const Landing = lazyScreen(loadLanding, NO_RECOVERY);
 const VoriLanding = lazyScreen(loadVoriLanding, NO_RECOVERY);
 const Welcome = lazyScreen(loadWelcome);

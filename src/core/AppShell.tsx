@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ComponentType } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { useMe } from "../hooks/useMe";
@@ -16,19 +16,21 @@ import { probeFrameJank } from "./motionLevel";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
 import { ROUTES } from "./routeKeys";
 import { TAB_SCREENS } from "./screenUnits";
+import { startTab } from "./tabPrefetch";
 import { isGuestBrowsing, markGuestBrowsing, saveReturnPath } from "./session";
 import { Button } from "./ui/Button";
-import { Icon } from "./ui/Icon";
-import type { IconName } from "./ui/icons";
+import { GlyphBox } from "./ui/GlyphBox";
+import { NavFind, NavHome, NavMessages, NavProfile, NavProjects } from "./ui/startupIcons";
+import type { IconProps } from "./ui/iconDrawings";
 import { DecorLayer } from "./ui/ScreenFrame";
 import "./AppShell.css";
 
-const TAB_ICONS: Record<string, IconName> = {
-  home: "NavHome",
-  find: "NavFind",
-  projects: "NavProjects",
-  messages: "NavMessages",
-  profile: "NavProfile",
+const TAB_ICONS: Record<string, ComponentType<IconProps>> = {
+  home: NavHome,
+  find: NavFind,
+  projects: NavProjects,
+  messages: NavMessages,
+  profile: NavProfile,
 };
 
 /** The layout route of every in-app screen: admission, the shell's bars and the screen itself. */
@@ -104,6 +106,7 @@ export function unreadBadgeText(count: number): string {
 }
 
 export function BottomNav({ pathname }: { pathname: string }) {
+  const client = useQueryClient();
   return (
     <div className="bottom-nav-wrap">
       <NavAtmosphere />
@@ -116,9 +119,10 @@ export function BottomNav({ pathname }: { pathname: string }) {
               to={tab.path}
               className={`bottom-nav-tab${active ? " bottom-nav-tab-active" : ""}`}
               aria-current={active ? "page" : undefined}
+              onPointerDown={() => startTab(tab.key, client)}
             >
               <span className="bottom-nav-icon">
-                <Icon name={TAB_ICONS[tab.key]} size={32} strokeWidth={1.8} muted={!active} />
+                <GlyphBox glyph={TAB_ICONS[tab.key]} size={32} strokeWidth={1.8} muted={!active} />
                 {tab.key === "messages" ? (
                   // The badge reads a list of its own; a failure there must not take the page down.
                   <RouteErrorBoundary fallback={null}>

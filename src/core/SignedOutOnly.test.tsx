@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";
-import { MemoryRouter, useLocation, type Location } from "react-router";
+import { act } from "react";
+import { MemoryRouter, useLocation, useNavigate, type Location, type NavigateFunction } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../test/standInClient";
@@ -28,8 +29,10 @@ afterEach(() => {
 });
 
 let location: Location;
+let navigate: NavigateFunction;
 function Probe() {
   location = useLocation();
+  navigate = useNavigate();
   return null;
 }
 
@@ -49,6 +52,7 @@ function renderAt(path: string) {
       </ThemeProvider>
     </QueryClientProvider>,
   );
+  return client;
 }
 
 describe("the sign-in screens of a signed-in user", () => {
@@ -77,5 +81,16 @@ describe("the sign-in screens of a signed-in user", () => {
     renderAt("/auth/phone");
     expect(await screen.findByLabelText("شماره موبایل", {}, { timeout: 5_000 })).toBeInTheDocument();
     expect(location.pathname).toBe("/auth/phone");
+  });
+
+  it("leaves a session that opens on the screen to the screen, but decides afresh on the next sign-in screen", async () => {
+    const client = renderAt("/auth/phone");
+    await screen.findByLabelText("شماره موبایل", {}, { timeout: 5_000 });
+    const login = await browser.call("POST", "/_test/login", { handle: "sara_ahmadi" });
+    act(() => client.setQueryData(["me"], { account: { ...login.body, status: "active" } }));
+    expect(location.pathname).toBe("/auth/phone");
+    // back through history to another sign-in screen: the same place in the tree, a new entry
+    act(() => void navigate("/welcome"));
+    await waitFor(() => expect(location.pathname).toBe("/home"), { timeout: 5_000 });
   });
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Navigate } from "react-router";
+import { Navigate, useLocation } from "react-router";
 import { useMe } from "../hooks/useMe";
 import { signedInLanding } from "./signedInLanding";
 
@@ -10,11 +10,14 @@ import { signedInLanding } from "./signedInLanding";
  */
 export function SignedOutOnly({ children }: { children: ReactNode }) {
   const me = useMe({ throwOnError: false });
-  // decided once, by the first answer this visit sees
-  const [entry, setEntry] = useState<{ accountId: string | number | null } | undefined>(undefined);
-  const seen = me.isPending ? undefined : { accountId: me.data?.account.id ?? null };
-  if (entry === undefined && seen !== undefined) setEntry(seen);
-  const decided = entry ?? seen;
+  // Decided once per history entry, by the first answer it sees. Phone entry and the code screen
+  // share this component's place in the tree, so a decision must not outlive its entry.
+  const { key } = useLocation();
+  const [entry, setEntry] = useState<{ key: string; accountId: string | number | null } | undefined>(undefined);
+  const seen = me.isPending ? undefined : { key, accountId: me.data?.account.id ?? null };
+  const current = entry?.key === key ? entry : undefined;
+  if (current === undefined && seen !== undefined) setEntry(seen);
+  const decided = current ?? seen;
   if (decided === undefined) return null;
   if (decided.accountId !== null) return <Navigate to={signedInLanding(decided.accountId)} replace />;
   return children;

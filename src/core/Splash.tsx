@@ -6,7 +6,8 @@ import { ROUTES } from "./routeKeys";
 import { ME_KEY } from "./session";
 import { Button } from "./ui/Button";
 import { EmptyState } from "./ui/EmptyState";
-import { Icon } from "./ui/Icon";
+import { GlyphBox } from "./ui/GlyphBox";
+import { Refresh } from "./ui/startupIcons";
 import { Logo } from "./ui/Logo";
 import { ScreenFrame } from "./ui/ScreenFrame";
 import "./Splash.css";
@@ -54,7 +55,7 @@ export function Splash() {
             action={
               <Button
                 block
-                leadingIcon={<Icon name="Refresh" size={18} />}
+                leadingIcon={<GlyphBox glyph={Refresh} size={18} />}
                 onClick={() => void retry()}
               >
                 تلاش دوباره

@@ -1,4 +1,4 @@
-import { UI_COPY, SUPPORT_CONTACT, type SupportContact, type UiCopy } from "./labels";
+import { UI_COPY, SUPPORT_CONTACT, type SupportContact, type UiCopy } from "./uiCopy";
 import { LIMITS, OTP, type Limits, type OtpConfig } from "./limits";
 
 /** The reply of GET /config: dotted keys ("limits.", "otp.", ...) to numbers or texts. */

@@ -3,6 +3,8 @@ import type { ScreenLoader } from "./lazyScreen";
 // One loader per screen unit. The same function serves the route and the tab prefetch, so a
 // prefetched unit is the very load the later visit renders from.
 
+export const loadAppShell = () => import("./AppShell").then((m) => m.AppShell);
+
 export const loadLanding = () => import("../screens/account/Landing").then((m) => m.Landing);
 export const loadVoriLanding = () =>
   import("../screens/account/Landing").then((m) => m.VoriLanding);

@@ -4,7 +4,7 @@ import { connection, isSlowConnection } from "./lazyScreen";
 import { getFeedLastSeenIso, homeBannersQuery, newFeedCountQuery } from "../hooks/useFeed";
 import { professionTreeQuery } from "../hooks/useProfessions";
 import { myProfileQuery } from "../hooks/useProfile";
-import { HOME_MATCHED_PARAMS, myProjectsQuery, projectSearchQuery } from "../hooks/useProjects";
+import { BOARD_OPENING_PARAMS, HOME_MATCHED_PARAMS, myProjectsQuery, projectSearchQuery } from "../hooks/useProjects";
 import { unreadCountQuery } from "../hooks/useUnreadCount";
 
 /** Started this long after the tab screens' code prefetch. */
@@ -13,6 +13,17 @@ const WORKERS = 3;
 
 type Task = (client: QueryClient) => Promise<unknown>;
 
+async function hasProfessions(client: QueryClient): Promise<boolean> {
+  // a fresh or running read of the profile is shared, not sent again
+  const profile = await client.fetchQuery(myProfileQuery);
+  return (profile?.professions ?? []).length > 0;
+}
+
+/** The board's opening page under the board's own key; without professions the board asks nothing. */
+export async function prefetchBoardOpening(client: QueryClient): Promise<void> {
+  if (await hasProfessions(client)) await client.prefetchQuery(projectSearchQuery(BOARD_OPENING_PARAMS));
+}
+
 // Each task writes under the owning hook's own options, so the screens find the entries.
 const TASKS: Task[] = [
   (client) => client.prefetchQuery(newFeedCountQuery(getFeedLastSeenIso())),
@@ -20,12 +31,11 @@ const TASKS: Task[] = [
   (client) => client.prefetchQuery(professionTreeQuery),
   (client) => client.prefetchInfiniteQuery(myProjectsQuery),
   async (client) => {
-    const profile = await client.fetchQuery(myProfileQuery);
-    if ((profile?.professions ?? []).length > 0) {
-      await client.prefetchQuery(projectSearchQuery(HOME_MATCHED_PARAMS));
-    }
+    if (await hasProfessions(client)) await client.prefetchQuery(projectSearchQuery(HOME_MATCHED_PARAMS));
   },
   (client) => client.prefetchQuery(unreadCountQuery()),
+  // the projects tab then opens on its cards; home's four matched projects are another key
+  prefetchBoardOpening,
 ];
 
 /** Fills the cache with what the main tabs show first; every failure is swallowed. */

@@ -1,8 +1,10 @@
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 import {
+  useMutation,
   useQueryClient,
   type MutateOptions,
   type MutationKey,
+  type UseMutationOptions,
   type UseMutationResult,
 } from "@tanstack/react-query";
 
@@ -45,4 +47,51 @@ export function useIgnoreWhilePending<TData, TError, TVars, TContext>(
     [isPendingFor, rawMutateAsync],
   );
   return { ...mutation, mutate, mutateAsync, isPendingFor };
+}
+
+/**
+ * Wraps a mutation so that a send started while one for the same target is on its way does
+ * nothing (by default every send is the same target). The flag is a ref set before the request: a
+ * pending state would be seen only after the next render, so two clicks in the same instant would
+ * both pass it. A dropped activation's `mutateAsync` never settles, so the caller's success steps
+ * (toast, navigation) run once, for the first send, and the observer keeps the first send's
+ * per-call callbacks because it is never handed a second one.
+ */
+export function useSingleSend<TData, TError, TVars, TContext>(
+  mutation: UseMutationResult<TData, TError, TVars, TContext>,
+  sameTarget: (pending: TVars, next: TVars) => boolean = () => true,
+) {
+  const inFlight = useRef<TVars[]>([]);
+  const rawMutateAsync = mutation.mutateAsync as (
+    vars: TVars,
+    options?: MutateOptions<TData, TError, TVars, TContext>,
+  ) => Promise<TData>;
+  const mutateAsync = useCallback(
+    (vars: TVars, options?: MutateOptions<TData, TError, TVars, TContext>): Promise<TData> => {
+      if (inFlight.current.some((pending) => sameTarget(pending, vars))) return new Promise<TData>(() => {});
+      inFlight.current = [...inFlight.current, vars];
+      return rawMutateAsync(vars, options).finally(() => {
+        inFlight.current = inFlight.current.filter((pending) => pending !== vars);
+      });
+    },
+    // the comparison is a constant of the calling hook
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rawMutateAsync],
+  );
+  const mutate = useCallback(
+    (vars: TVars, options?: MutateOptions<TData, TError, TVars, TContext>) => {
+      // the failure reaches the caller through `onError` and the mutation's state
+      mutateAsync(vars, options).catch(() => undefined);
+    },
+    [mutateAsync],
+  );
+  return { ...mutation, mutate, mutateAsync } as UseMutationResult<TData, TError, TVars, TContext>;
+}
+
+/** `useMutation` with the single-send guard: the form every one-shot send of the data hooks takes. */
+export function useSingleSendMutation<TData = unknown, TError = Error, TVars = void, TContext = unknown>(
+  options: UseMutationOptions<TData, TError, TVars, TContext>,
+  sameTarget?: (pending: TVars, next: TVars) => boolean,
+) {
+  return useSingleSend(useMutation(options), sameTarget);
 }

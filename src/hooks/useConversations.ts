@@ -9,7 +9,6 @@ import {
 import { api, apiPath, fileForm, type UploadedFile } from "../core/api";
 import { useHeaderPagedList, useUploadMutation } from "../core/pagedLists";
 import { useRealtimeConnected } from "../core/realtime";
-import { downscaleImage } from "../core/downscaleImage";
 import { usePageVisible } from "./usePageVisible";
 import type {
   ChatMessage,
@@ -266,6 +265,8 @@ export function useSendMessage(id: string) {
 }
 
 async function uploadChatAttachment(file: File, onProgress: (fraction: number) => void) {
+  // loaded on the first attachment: the unread badge and the live updates use this module too
+  const { downscaleImage } = await import("../core/downscaleImage");
   const ready = await downscaleImage(file);
   return api.postForm<UploadedFile>(
     "/conversations/attachments",

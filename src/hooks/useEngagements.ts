@@ -1,10 +1,11 @@
-import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import { queryOptions, useQuery, useQueryClient, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { api, apiPath } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
 import type { EngagementStatus, PriceType } from "../core/labels";
 import { cursorPageQuery, useHeaderPagedList, type PagedListOptions } from "../core/pagedLists";
 import type { ProfessionRef } from "./useProfessions";
 import { projectKeys, proposalKeys } from "./useProjects";
+import { useSingleSendMutation } from "./pendingGuard";
 
 export type { EngagementStatus };
 
@@ -122,7 +123,7 @@ function invalidateAll(client: QueryClient, keys: QueryKey[]) {
 
 export function useHire() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (body: HireRequest) => api.post<HireReply>("/engagements", body),
     onSuccess: () => invalidateAll(client, HIRE_KEYS),
   });
@@ -130,7 +131,7 @@ export function useHire() {
 
 function useEngagementStep<TVars = void>(id: string, send: (variables: TVars) => Promise<unknown>) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: send,
     onSuccess: () => invalidateAll(client, engagementStepKeys(id)),
   });
@@ -162,7 +163,7 @@ export function useCancelEngagement(id: string) {
 /** The rating key lies under the engagement's, so both its `can_rate` and its ratings refresh. */
 export function useRateEngagement(id: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (body: RatingInput) => api.post(apiPath`/engagements/${id}/rating`, body),
     onSuccess: (_reply, body) => {
       // my rating is known at once, so no screen offers the form again while the refresh runs

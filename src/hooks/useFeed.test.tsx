@@ -270,4 +270,19 @@ describe("like toggle", () => {
     const sent = (await browser.call("GET", "/_test/records/post-like")).body as Array<{ id: string; on: boolean }>;
     expect(sent.filter((r) => r.id === "8").map((r) => r.on)).toEqual([true, false]);
   });
+
+  it("two taps in the same instant send one toggle and leave the post flipped once", async () => {
+    const post = await livePost("9");
+    const client = freshClient();
+    seed(client, post);
+    const { result } = renderHook(() => useTogglePostLike(), { wrapper: wrapperFor(client) });
+    act(() => {
+      result.current.mutate(post);
+      result.current.mutate(post);
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect((await livePost("9")).liked_by_viewer).toBe(!post.liked_by_viewer);
+    const sent = (await browser.call("GET", "/_test/records/post-like")).body as Array<{ id: string; on: boolean }>;
+    expect(sent.filter((r) => r.id === "9")).toHaveLength(1);
+  });
 });

@@ -15,6 +15,7 @@ import { LIMITS } from "../core/limits";
 import type { OffsetPage } from "../core/pagedLists";
 import { FIVE_MINUTES } from "../core/queryClient";
 import { safeLocalStorage } from "../core/safeStorage";
+import { useIgnoreWhilePending } from "./pendingGuard";
 
 /** One image of a post; its thumbnail follows the media address convention. */
 export interface PostImage {
@@ -218,10 +219,13 @@ export function restoreLikeSnapshot(client: QueryClient, id: string, snapshot: L
   if (snapshot.post) client.setQueryData(postKey(id), snapshot.post);
 }
 
-/** Variable: the post as displayed; a post shown as liked is unliked. */
+const POST_LIKE_KEY = ["post-like"] as const;
+
+/** Variable: the post as displayed; a post shown as liked is unliked. A second press while one runs does nothing. */
 export function useTogglePostLike() {
   const client = useQueryClient();
-  return useMutation({
+  const mutation = useMutation({
+    mutationKey: POST_LIKE_KEY,
     mutationFn: (post: Post) => {
       const path = apiPath`/posts/${post.id}/like`;
       return post.liked_by_viewer ? api.del<void>(path) : api.post<void>(path);
@@ -236,4 +240,5 @@ export function useTogglePostLike() {
       void client.invalidateQueries({ queryKey: postKey(post.id) });
     },
   });
+  return useIgnoreWhilePending(mutation, POST_LIKE_KEY, (a, b) => a.id === b.id);
 }

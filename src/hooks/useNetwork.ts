@@ -1,8 +1,9 @@
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { api, apiPath } from "../core/api";
 import { useBodyPagedList } from "../core/pagedLists";
 import type { AccountSummary } from "../core/conversationTypes";
 import { useToggleFollowUser } from "./useFollowUser";
+import { useSingleSendMutation } from "./pendingGuard";
 
 /** An incoming request to connect (distinct from following). */
 export interface ConnectionRequest {
@@ -59,23 +60,26 @@ export function useFollowing(handle: string) {
   );
 }
 
+// Rows of one list share a hook: an answer to another request still goes out.
+const sameRequest = (a: RequestAnswer, b: RequestAnswer) => a.id === b.id;
+
 const answerPath = (base: "requests" | "member-requests", { id, accept }: RequestAnswer) =>
   accept ? apiPath`/network/${base}/${id}/accept` : apiPath`/network/${base}/${id}/reject`;
 
 export function useAnswerConnectionRequest() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (answer: RequestAnswer) => api.post<void>(answerPath("requests", answer)),
     onSuccess: () => client.invalidateQueries({ queryKey: networkKeys.requests() }),
-  });
+  }, sameRequest);
 }
 
 export function useAnswerMemberRequest() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (answer: RequestAnswer) => api.post<void>(answerPath("member-requests", answer)),
     onSuccess: () => client.invalidateQueries({ queryKey: networkKeys.memberRequests() }),
-  });
+  }, sameRequest);
 }
 
 /** Unfollows from the own following list; the list is read again so the row leaves it. */

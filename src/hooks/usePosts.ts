@@ -1,6 +1,5 @@
 import {
   useInfiniteQuery,
-  useMutation,
   useQuery,
   useQueryClient,
   type InfiniteData,
@@ -13,6 +12,7 @@ import { DEFAULT_LONGEST_SIDE, downscaleImage } from "../core/downscaleImage";
 import { cursorPageQuery, useUploadMutation } from "../core/pagedLists";
 import { feedKeys, postKey, type Post } from "./useFeed";
 import { profileKeys } from "./useProfile";
+import { useSingleSendMutation } from "./pendingGuard";
 
 export interface Comment {
   id: string;
@@ -77,7 +77,7 @@ export function usePostComments(id: string) {
 // Comment changes refresh the whole post prefix, so the comment count and the pages agree.
 function useRefreshPostOnSuccess<TVars, TData>(postId: string, mutationFn: (vars: TVars) => Promise<TData>) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn,
     onSuccess: () => client.invalidateQueries({ queryKey: postKeys.detail(postId) }),
   });
@@ -111,7 +111,7 @@ export function useUploadPostImage() {
 
 export function useCreatePost() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (post: PostCreate) => api.post<Post>("/posts", post),
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: feedKeys.all() });
@@ -122,7 +122,7 @@ export function useCreatePost() {
 
 export function useUpdatePost(id: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (update: PostUpdate) => api.patch<Post>(apiPath`/posts/${id}`, update),
     onSuccess: (post) => {
       // the page shows the new caption and tags before any refetch
@@ -157,7 +157,7 @@ export function dropOnceUnobserved(client: QueryClient, queryKey: QueryKey): voi
 
 export function useDeletePost() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (id: string) => api.del<void>(apiPath`/posts/${id}`),
     onSuccess: async (_data, id) => {
       // the post no longer exists: drop it and its comments instead of refetching them
@@ -172,7 +172,7 @@ export function useDeletePost() {
 /** Variable: the wanted pinned state. */
 export function useSetPostPinned(id: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (pinned: boolean) => api.put<Post>(apiPath`/posts/${id}/pin`, { pinned }),
     onSuccess: (post) => {
       client.setQueryData(postKeys.detail(id), post);

@@ -11,7 +11,7 @@ import { FIVE_MINUTES } from "../core/queryClient";
 import { bodyPageQuery } from "../core/pagedLists";
 import { categoryStyle, type ProfessionGlyph } from "../components/categoryStyles";
 import type { Post } from "./useFeed";
-import { useIgnoreWhilePending } from "./pendingGuard";
+import { useIgnoreWhilePending, useSingleSendMutation } from "./pendingGuard";
 import { feedKeys } from "./useFeed";
 
 /** A node of the flat profession tree. */
@@ -213,7 +213,7 @@ export function useToggleFollowProfession() {
 /** Follows several professions one after another; the first failure stops the rest. */
 export function useFollowProfessions() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: async (slugs: readonly string[]) => {
       for (const slug of slugs) await api.post<void>(followPath(slug));
     },
@@ -222,7 +222,7 @@ export function useFollowProfessions() {
 }
 
 export function useRequestProfession() {
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (name: string) => api.post<unknown>("/profession-requests", { name }),
   });
 }

@@ -4,7 +4,7 @@ import { useUploadMutation } from "../core/pagedLists";
 import { downscaleImage } from "../core/downscaleImage";
 import type { AccountType } from "../core/session";
 import type { ProfessionRef } from "./useProfessions";
-import { useIgnoreWhilePending } from "./pendingGuard";
+import { useIgnoreWhilePending, useSingleSendMutation } from "./pendingGuard";
 
 /** Province and city, each a Persian name from the province table, or null. */
 export interface Location {
@@ -118,7 +118,7 @@ export function useMyProfile(enabled = true, options: { throwOnError?: false } =
 
 export function useUpdateMyProfile() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (patch: ProfilePatch) => api.patch<Profile>("/profiles/me", patch),
     onSuccess: (profile) => client.setQueryData(profileKeys.mine(), profile),
   });
@@ -159,7 +159,7 @@ export function useSetOpenToWork() {
 }
 
 /** `throwOnError: false` keeps a failure with the caller (the editor's contact tab). */
-export function useMyContact(options: { throwOnError?: false } = {}) {
+export function useMyContact(options: { throwOnError?: false; enabled?: boolean } = {}) {
   return useQuery({
     queryKey: profileKeys.myContact(),
     queryFn: ({ signal }) => api.get<ContactInfo>("/profiles/me/contact", undefined, signal),
@@ -170,7 +170,7 @@ export function useMyContact(options: { throwOnError?: false } = {}) {
 /** Takes the record as read; `phone` is dropped before sending. */
 export function useUpdateMyContact() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (contact: ContactInfo | ContactUpdate) => {
       const { phone: _phone, ...rest } = contact as ContactInfo;
       return api.put<ContactInfo>("/profiles/me/contact", rest);

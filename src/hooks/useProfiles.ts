@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { api, apiPath } from "../core/api";
 import { useBodyPagedList, useHeaderPagedList } from "../core/pagedLists";
 import type { AccountSummary } from "../core/conversationTypes";
@@ -6,6 +6,11 @@ import type { Post } from "./useFeed";
 import type { ProjectSummary } from "./useProjects";
 import { profileKeys, type Profile } from "./useProfile";
 import { searchKeys } from "./usePeopleSearch";
+import { useSingleSendMutation } from "./pendingGuard";
+
+// Rows of one list share a hook: a press on another row still goes out.
+const sameText = (a: string, b: string) => a === b;
+const sameHandle = (a: { handle: string }, b: { handle: string }) => a.handle === b.handle;
 
 export interface PublicContact {
   phone: string | null;
@@ -108,15 +113,15 @@ export function useOrgMembers(handle: string, enabled = true) {
 /** The organization is the signed-in account; the argument is the member's handle. */
 export function useRemoveOrgMember(orgHandle: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (memberHandle: string) => api.del<void>(apiPath`/orgs/members/${memberHandle}`),
     onSuccess: () => client.invalidateQueries({ queryKey: orgKeys.members(orgHandle) }),
-  });
+  }, sameText);
 }
 
 export function useSendConnectionRequest() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (handle: string) => api.post<void>(apiPath`/users/${handle}/connection-request`),
     onSuccess: (_data, handle) => client.invalidateQueries({ queryKey: profileKeys.byHandle(handle) }),
   });
@@ -125,7 +130,7 @@ export function useSendConnectionRequest() {
 /** `blocked` is the current state: false blocks, true unblocks. */
 export function useToggleBlock() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: ({ handle, blocked }: { handle: string; blocked: boolean }) => {
       const path = apiPath`/users/${handle}/block`;
       return blocked ? api.del<void>(path) : api.post<void>(path);
@@ -135,11 +140,11 @@ export function useToggleBlock() {
       void client.invalidateQueries({ queryKey: meKeys.blocks() });
       void client.invalidateQueries({ queryKey: searchKeys.all() });
     },
-  });
+  }, sameHandle);
 }
 
 export function useSubmitReport() {
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (report: ReportRequest) => api.post<unknown>("/reports", report),
   });
 }
@@ -147,18 +152,18 @@ export function useSubmitReport() {
 /** `pending` is the current state: true cancels the request, false sends one. */
 export function useToggleMembershipRequest() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: ({ handle, pending }: { handle: string; pending: boolean }) => {
       const path = apiPath`/orgs/${handle}/membership-request`;
       return pending ? api.del<void>(path) : api.post<void>(path);
     },
     onSuccess: () => client.invalidateQueries({ queryKey: meKeys.membershipRequests() }),
-  });
+  }, sameHandle);
 }
 
 export function useLeaveOrganization() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (handle: string) => api.del<void>(apiPath`/orgs/${handle}/membership`),
     onSuccess: (_data, handle) => {
       void client.invalidateQueries({ queryKey: meKeys.organizations() });

@@ -1,7 +1,6 @@
 import { useCallback } from "react";
 import {
   queryOptions,
-  useMutation,
   useQuery,
   useQueryClient,
   type QueryClient,
@@ -15,6 +14,7 @@ import type { IdentityMode, PriceType, ProjectSort, ProjectState, ProposalStatus
 import { MY_PROJECTS_KEY, cursorPageQuery, useHeaderPagedList, useUploadMutation, type OffsetPage, type PagedListOptions } from "../core/pagedLists";
 import type { ProfessionRef } from "./useProfessions";
 import type { Location } from "./useProfile";
+import { useSingleSendMutation } from "./pendingGuard";
 
 export type { IdentityMode, PriceType, ProjectSort, ProjectState, ProposalStatus };
 
@@ -246,6 +246,20 @@ export const proposalKeys = {
 /** What home reads and the warm-up after sign-in fills. */
 export const HOME_MATCHED_PARAMS: ProjectSearchParams = { sort: "matched", limit: 4 };
 
+/** Projects per page of the board. */
+export const BOARD_PAGE_SIZE = 10;
+
+/** The offset and limit of one board page. */
+export function boardPage(page: number): Pick<ProjectSearchParams, "offset" | "limit"> {
+  return { offset: page * BOARD_PAGE_SIZE, limit: BOARD_PAGE_SIZE };
+}
+
+/**
+ * What the board asks first when it opens: the matched sort, page one, no text or filters.
+ * The warm-up and the tab's pointer-down fill this key; it must stay the board's own.
+ */
+export const BOARD_OPENING_PARAMS: ProjectSearchParams = { sort: "matched", ...boardPage(0) };
+
 export const CLOSE_REASONS_FRESH_MS = 10 * 60_000;
 
 // ---- Reads ----
@@ -370,7 +384,7 @@ function useProjectMutation<TVars, TData = unknown>(
   send: (variables: TVars) => Promise<TData>,
 ) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: send,
     onSuccess: () => invalidateAll(client, projectFamilyKeys(projectId)),
   });
@@ -378,7 +392,7 @@ function useProjectMutation<TVars, TData = unknown>(
 
 function useProposalAction<TVars, TData = unknown>(send: (variables: TVars) => Promise<TData>) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: send,
     onSuccess: () => invalidateAll(client, PROPOSAL_VIEW_KEYS),
   });
@@ -388,7 +402,7 @@ function useProposalAction<TVars, TData = unknown>(send: (variables: TVars) => P
 
 export function useCreateProject() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (body: ProjectCreate) => api.post<CreatedProject>("/projects", body),
     onSuccess: () => client.invalidateQueries({ queryKey: projectKeys.mine() }),
   });
@@ -473,7 +487,7 @@ export function useUploadProjectMedia(projectId: string) {
 
 export function useDeleteProjectMedia(projectId: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: ({ mediaId, confirmReapproval }: { mediaId: string; confirmReapproval: boolean }) =>
       request(apiPath`/projects/${projectId}/media/${mediaId}`, {
         method: "DELETE",
@@ -487,7 +501,7 @@ export function useDeleteProjectMedia(projectId: string) {
 
 export function useApplyToRole(projectId: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: ({ roleId, body }: { roleId: string; body: ProposalInput }) =>
       api.post<Proposal>(apiPath`/roles/${roleId}/proposals`, body),
     onSuccess: () => invalidateAll(client, [proposalKeys.mine(), projectKeys.detail(projectId)]),

@@ -7,6 +7,7 @@ import { useBodyPagedList, useUploadMutation, type PagedListOptions } from "../c
 import { unregisterPushDevice } from "../core/push";
 import type { AccountType, CurrentUser, OwnAccount } from "../core/session";
 import { profileKeys, type PrivacySettings, type Profile } from "./useProfile";
+import { useSingleSendMutation } from "./pendingGuard";
 
 export interface AddAccountRequest {
   handle: string;
@@ -57,7 +58,7 @@ export function useAccounts(options: { throwOnError?: boolean } = {}) {
 
 export function useSwitchAccount() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (accountId: OwnAccount["id"]) => api.post<CurrentUser>("/auth/switch", { account_id: accountId }),
     onSuccess: () => clearWholeCache(client),
   });
@@ -65,7 +66,7 @@ export function useSwitchAccount() {
 
 export function useAddAccount() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (body: AddAccountRequest) => api.post<OwnAccount>("/auth/accounts", body),
     onSuccess: () => client.invalidateQueries({ queryKey: settingsKeys.accounts() }),
   });
@@ -78,7 +79,7 @@ export function useAddAccount() {
 export function useLogout() {
   const client = useQueryClient();
   const forgetOnboarding = useForgetOnboarding();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: async () => {
       await unregisterPushDevice();
       await api.post<void>("/auth/logout");
@@ -125,7 +126,7 @@ export function useUpdatePrivacy() {
 
 export function useSetProfessions() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (slugs: readonly string[]) => api.put<unknown>("/profiles/me/professions", { slugs: [...slugs] }),
     onSuccess: () => client.invalidateQueries({ queryKey: profileKeys.mine() }),
   });
@@ -133,7 +134,7 @@ export function useSetProfessions() {
 
 export function useSetSkills() {
   const client = useQueryClient();
-  return useMutation({
+  return useSingleSendMutation({
     mutationFn: (skills: readonly string[]) => api.put<unknown>("/profiles/me/skills", { skills: [...skills] }),
     onSuccess: () => client.invalidateQueries({ queryKey: profileKeys.mine() }),
   });

@@ -1,5 +1,7 @@
 import { useRef } from "react";
-import { motion, useScroll, useTransform, type MotionValue } from "motion/react";
+import { LazyMotion, useScroll, useTransform, type MotionValue } from "motion/react";
+import * as m from "motion/react-m";
+import { loadMotionFeatures } from "../core/ui/lazyMotion";
 import { useMotionLevel } from "../hooks/useMotionLevel";
 
 export const BOLD_SENTENCE_WORDS = ["برای", "آدم‌های", "پشت", "هر", "اثر"] as const;
@@ -13,11 +15,19 @@ export function wordRange(index: number, count: number): [number, number] {
   return [index / count, (index + 1) / count];
 }
 
-function Word({ text, progress, range }: { text: string; progress: MotionValue<number>; range: [number, number] }) {
+function Word({
+  text,
+  progress,
+  range,
+}: {
+  text: string;
+  progress: MotionValue<number>;
+  range: [number, number];
+}) {
   const fontWeight = useTransform(progress, range, [LIGHT.weight, DARK.weight]);
   const color = useTransform(progress, range, [LIGHT.color, DARK.color]);
   const opacity = useTransform(progress, range, [LIGHT.opacity, DARK.opacity]);
-  return <motion.span style={{ fontWeight, color, opacity }}>{text}</motion.span>;
+  return <m.span style={{ fontWeight, color, opacity }}>{text}</m.span>;
 }
 
 export function ScrollBoldSentence({ className }: { className?: string }) {
@@ -26,17 +36,21 @@ export function ScrollBoldSentence({ className }: { className?: string }) {
   const { scrollYProgress } = useScroll({ target: ref, offset: [...SENTENCE_OFFSET] });
   const count = BOLD_SENTENCE_WORDS.length;
   return (
-    <p ref={ref} lang="fa" className={className} data-landing-effect="scroll-bold-sentence">
-      {BOLD_SENTENCE_WORDS.map((word, i) => (
-        <span key={word}>
-          {i > 0 ? " " : null}
-          {reduced ? (
-            <span style={{ fontWeight: DARK.weight, color: DARK.color, opacity: DARK.opacity }}>{word}</span>
-          ) : (
-            <Word text={word} progress={scrollYProgress} range={wordRange(i, count)} />
-          )}
-        </span>
-      ))}
-    </p>
+    <LazyMotion features={loadMotionFeatures}>
+      <p ref={ref} lang="fa" className={className} data-landing-effect="scroll-bold-sentence">
+        {BOLD_SENTENCE_WORDS.map((word, i) => (
+          <span key={word}>
+            {i > 0 ? " " : null}
+            {reduced ? (
+              <span style={{ fontWeight: DARK.weight, color: DARK.color, opacity: DARK.opacity }}>
+                {word}
+              </span>
+            ) : (
+              <Word text={word} progress={scrollYProgress} range={wordRange(i, count)} />
+            )}
+          </span>
+        ))}
+      </p>
+    </LazyMotion>
   );
 }

@@ -1,27 +1,11 @@
-import { useState } from "react";
-import { requestPushPermission } from "../push";
-import { closePushAsk, PUSH_ASK_TEXTS, PUSH_ASK_TITLES, useOpenPushAsk, type PushAskContext } from "../pushAsk";
-import { ConfirmSheet } from "../ui/ConfirmSheet";
+import { lazyModule, useLazyModule } from "../lazyModule";
+import { useOpenPushAsk } from "../pushAsk";
 
-/** Shows the push offer that `askForPush` opened. */
+const pushAskSheet = lazyModule(() => import("./PushAskSheet").then((mod) => mod.PushAskSheet));
+
+/** Shows the push offer that `askForPush` opened; its sheet's code loads with the first offer. */
 export function PushAskDialog() {
   const context = useOpenPushAsk();
-  // the title stays while the sheet slides away
-  const [shown, setShown] = useState<PushAskContext>("proposal");
-  if (context !== null && context !== shown) setShown(context);
-
-  return (
-    <ConfirmSheet
-      open={context !== null}
-      onClose={closePushAsk}
-      onConfirm={() => {
-        closePushAsk();
-        void requestPushPermission();
-      }}
-      title={PUSH_ASK_TITLES[context ?? shown]}
-      description={PUSH_ASK_TEXTS.description}
-      confirmLabel={PUSH_ASK_TEXTS.confirm}
-      cancelLabel={PUSH_ASK_TEXTS.cancel}
-    />
-  );
+  const PushAskSheet = useLazyModule(pushAskSheet, context !== null);
+  return PushAskSheet ? <PushAskSheet context={context} /> : null;
 }

@@ -161,6 +161,33 @@ describe("BottomSheet", () => {
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
+  it("while busy, no closing path closes it, and back does not leave the screen either", async () => {
+    const onClose = vi.fn();
+    const onBack = vi.fn();
+    const { rerender } = render(
+      <BottomSheet open busy title="گزارش" onClose={onClose} onBack={onBack}>
+        <p>متن</p>
+      </BottomSheet>,
+    );
+    await userEvent.keyboard("{Escape}");
+    await userEvent.click(screen.getByRole("dialog").parentElement!);
+    const handle = screen.getByRole("dialog").querySelector(".sheet-handle-zone")!;
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerUp(handle, { clientY: 300, pointerId: 1 });
+    expect(runTopBackHandler()).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onBack).not.toHaveBeenCalled();
+    rerender(
+      <BottomSheet open title="گزارش" onClose={onClose} onBack={onBack}>
+        <p>متن</p>
+      </BottomSheet>,
+    );
+    await userEvent.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledOnce();
+    runTopBackHandler();
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+
   it("a swipe that starts in the body never closes", () => {
     const onClose = vi.fn();
     render(<Single onClose={onClose} />);

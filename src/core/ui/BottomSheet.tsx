@@ -12,10 +12,12 @@ import {
   type RefObject,
 } from "react";
 import { createPortal } from "react-dom";
-import { AnimatePresence, motion, useIsPresent, type Transition, type Variants } from "motion/react";
+import type { Transition, Variants } from "motion/react";
 import { useBackHandler } from "../backHandlers";
+import { useLazyModule } from "../lazyModule";
 import { probeFrameJank } from "../motionLevel";
 import { useMotionLevel } from "../../hooks/useMotionLevel";
+import { loadMotionFeatures, motionKit, type MotionKit } from "./lazyMotion";
 import "./BottomSheet.css";
 
 const EASE_OUT: [number, number, number, number] = [0.32, 0.72, 0, 1];
@@ -42,6 +44,8 @@ export interface BottomSheetProps {
   onBack?: () => void;
   /** Accessible name when there is no title. */
   ariaLabel?: string;
+  /** A send is on its way: backdrop, Escape, swipe and back leave the sheet and its fields as they are. */
+  busy?: boolean;
 }
 
 // Sheets on screen, most recent last: Escape and the focus trap act only for the top one.
@@ -110,22 +114,32 @@ export function useWheelLock(
   }, [active, container, scrollArea]);
 }
 
-export function BottomSheet({ open, onBack, onClose, ...rest }: BottomSheetProps) {
-  useBackHandler(open, onBack ?? onClose);
+const stayOpen = () => {};
+
+export function BottomSheet({ open, onBack, onClose: close, busy = false, ...rest }: BottomSheetProps) {
+  const onClose = busy ? stayOpen : close;
+  useBackHandler(open, busy ? stayOpen : (onBack ?? close));
 
   useEffect(() => {
     if (open) probeFrameJank();
   }, [open]);
 
+  // motion arrives with the first sheet that opens; until then nothing is drawn
+  const kit = useLazyModule(motionKit, open);
+  if (!kit) return null;
+  const { AnimatePresence, LazyMotion } = kit;
   return createPortal(
-    <AnimatePresence>{open ? <SheetLayer key="sheet" onClose={onClose} {...rest} /> : null}</AnimatePresence>,
+    <LazyMotion features={loadMotionFeatures}>
+      <AnimatePresence>{open ? <SheetLayer key="sheet" kit={kit} onClose={onClose} {...rest} /> : null}</AnimatePresence>
+    </LazyMotion>,
     document.body,
   );
 }
 
-type SheetLayerProps = Omit<BottomSheetProps, "open" | "onBack">;
+type SheetLayerProps = Omit<BottomSheetProps, "open" | "onBack" | "busy"> & { kit: MotionKit };
 
-function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel }: SheetLayerProps) {
+function SheetLayer({ kit, onClose, title, children, footer, tall = false, ariaLabel }: SheetLayerProps) {
+  const { m, useIsPresent } = kit;
   const present = useIsPresent();
   const motionLevel = useMotionLevel();
   const titleId = useId();
@@ -220,7 +234,7 @@ function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel 
   const transition = reduced ? FADE_TRANSITION : motionLevel === "lite" ? SHEET_TWEEN : SHEET_SPRING;
 
   return (
-    <motion.div
+    <m.div
       ref={backdropRef}
       className="sheet-backdrop"
       style={{ bottom: keyboardInset }}
@@ -232,7 +246,7 @@ function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel 
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <motion.div
+      <m.div
         ref={sheetRef}
         className={tall ? "sheet sheet-tall" : "sheet"}
         role="dialog"
@@ -270,8 +284,8 @@ function SheetLayer({ onClose, title, children, footer, tall = false, ariaLabel 
           <SheetOpenContext.Provider value={entered && present}>{children}</SheetOpenContext.Provider>
         </div>
         {footer ? <div className="sheet-footer">{footer}</div> : null}
-      </motion.div>
-    </motion.div>
+      </m.div>
+    </m.div>
   );
 }
 

@@ -1,7 +1,8 @@
-import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { Icon } from "./Icon";
-import type { IconName } from "./icons";
+import { GlyphBox } from "./GlyphBox";
+import { Check, Info, Warn, WarnTriangle } from "./startupIcons";
+import type { IconProps } from "./iconDrawings";
 import "./ToastProvider.css";
 
 export type ToastKind = "success" | "error" | "warning" | "info";
@@ -23,11 +24,11 @@ interface ToastEntry extends Toast {
   id: number;
 }
 
-const KIND_ICONS: Record<ToastKind, { name: IconName; label: string; strokeWidth?: number }> = {
-  success: { name: "Check", label: "انجام شد", strokeWidth: 2.4 },
-  error: { name: "Warn", label: "خطا" },
-  warning: { name: "WarnTriangle", label: "هشدار" },
-  info: { name: "Info", label: "اطلاع" },
+const KIND_ICONS: Record<ToastKind, { glyph: ComponentType<IconProps>; label: string; strokeWidth?: number }> = {
+  success: { glyph: Check, label: "انجام شد", strokeWidth: 2.4 },
+  error: { glyph: Warn, label: "خطا" },
+  warning: { glyph: WarnTriangle, label: "هشدار" },
+  info: { glyph: Info, label: "اطلاع" },
 };
 
 export function ToastProvider({ children }: { children: ReactNode }) {
@@ -70,7 +71,7 @@ function ToastRow({ toast, onDone }: { toast: ToastEntry; onDone: (id: number) =
   const icon = KIND_ICONS[kind] ?? KIND_ICONS.info;
   return (
     <div className={`toast toast-${kind}`} role="status" aria-live="polite">
-      <Icon name={icon.name} size={18} strokeWidth={icon.strokeWidth} alt={icon.label} className="toast-icon" />
+      <GlyphBox glyph={icon.glyph} size={18} strokeWidth={icon.strokeWidth} alt={icon.label} className="toast-icon" />
       <div className="toast-body">
         <div className="toast-title">{title}</div>
         {text ? <div className="toast-text">{text}</div> : null}

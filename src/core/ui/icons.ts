@@ -1,22 +1,14 @@
-import { createElement, type ComponentType } from "react";
+import { createElement } from "react";
 import {
   ArrowDownUp,
   ArrowLeftRight,
   AtSign,
   Ban as LucideBan,
-  Bell as LucideBell,
   Bold,
-  Briefcase,
   Building2,
-  Check as LucideCheck,
   ChevronDown as LucideChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  CircleAlert,
   CircleEllipsis,
   CircleHelp,
-  CircleUser,
-  Clock as LucideClock,
   Download as LucideDownload,
   Ellipsis,
   EllipsisVertical,
@@ -29,18 +21,13 @@ import {
   Image,
   List,
   ListOrdered,
-  Lock as LucideLock,
   LogOut as LucideLogOut,
   Mail as LucideMail,
-  MapPin as LucideMapPin,
   Maximize2,
-  MessageCircle,
   Pencil as LucidePencil,
   Phone as LucidePhone,
-  RefreshCw,
   Scale as LucideScale,
   ScrollText as LucideScrollText,
-  Settings as LucideSettings,
   Share as LucideShare,
   Share2,
   Shield as LucideShield,
@@ -48,61 +35,51 @@ import {
   SquarePlus,
   Star as LucideStar,
   Trash2,
-  TriangleAlert,
   Underline,
   Upload as LucideUpload,
   UserPlus as LucideUserPlus,
-  Users as LucideUsers,
   WifiOff as LucideWifiOff,
-  X,
-  type LucideIcon,
 } from "lucide-react";
 import {
   CheckCircleDrawing,
   drawnSize,
-  HeartDrawing,
-  HouseDrawing,
   ICON_STROKE_WIDTH,
   InstagramDrawing,
-  MagnifierDrawing,
   PaperPlaneDrawing,
   PlusSquareDrawing,
   RibbonDrawing,
   TelegramDrawing,
-  type DrawingProps,
   type FillableIconProps,
   type IconProps,
 } from "./iconDrawings";
+import { glyph, own } from "./iconFactory";
+import {
+  Bell,
+  Check,
+  ChevronBack,
+  ChevronForward,
+  Clock,
+  Close,
+  ExternalLink,
+  Heart,
+  Info,
+  Lock,
+  MapPin,
+  NavFind,
+  NavHome,
+  NavMessages,
+  NavProfile,
+  NavProjects,
+  Refresh,
+  Search,
+  Settings,
+  Users,
+  Warn,
+  WarnTriangle,
+} from "./startupIcons";
 
 export { ICON_SCALE, ICON_STROKE_WIDTH, type FillableIconProps, type IconProps } from "./iconDrawings";
-
-/** A registry icon from an icon-set glyph, drawn at round(size x 0.82). */
-function glyph(Lucide: LucideIcon, defaultSize: number, defaultStroke = ICON_STROKE_WIDTH): ComponentType<IconProps> {
-  function GlyphIcon({ size = defaultSize, strokeWidth, className, style }: IconProps) {
-    return createElement(Lucide, {
-      size: drawnSize(size),
-      strokeWidth: strokeWidth ?? defaultStroke,
-      className,
-      style,
-      "aria-hidden": true,
-      focusable: false,
-    });
-  }
-  GlyphIcon.displayName = `Icon(${Lucide.displayName ?? "glyph"})`;
-  return GlyphIcon;
-}
-
-type Drawing = ComponentType<DrawingProps>;
-
-function own(Drawing: Drawing, defaultSize: number): ComponentType<IconProps> {
-  return function OwnIcon(props: IconProps) {
-    return createElement(Drawing, { ...props, defaultSize });
-  };
-}
-
-export function Heart({ size = 20, filled = false, ...rest }: FillableIconProps) {
-  return createElement(HeartDrawing, { ...rest, size, filled, defaultSize: 20 });
-}
+export * from "./startupIcons";
 
 export function Star({ size = 24, filled = false, strokeWidth, className, style }: FillableIconProps) {
   return createElement(LucideStar, {
@@ -131,24 +108,15 @@ export function StarFilled({ size = 17, className, style }: Omit<IconProps, "str
   });
 }
 
-export const ExternalLink = glyph(LucideExternalLink, 12);
 export const Globe = glyph(LucideGlobe, 12);
 export const Pencil = glyph(LucidePencil, 12);
-export const MapPin = glyph(LucideMapPin, 14);
 export const OpenPage = glyph(LucideExternalLink, 15);
 export const Pin = own(RibbonDrawing, 15);
 export const Plus = own(PlusSquareDrawing, 15);
-export const Users = glyph(LucideUsers, 15);
 export const ChevronDown = glyph(LucideChevronDown, 16);
-// Right to left: forward points left, back points right.
-export const ChevronForward = glyph(ChevronLeft, 16);
-export const Clock = glyph(LucideClock, 16);
 export const MoreVertical = glyph(EllipsisVertical, 16);
-export const Refresh = glyph(RefreshCw, 16);
 export const Shield = glyph(LucideShield, 16);
-export const Info = glyph(CircleAlert, 17);
 export const Instagram = own(InstagramDrawing, 17);
-export const Search = own(MagnifierDrawing, 17);
 export const Sliders = glyph(SlidersHorizontal, 17);
 export const SortIcon = glyph(ArrowDownUp, 17);
 export const Telegram = own(TelegramDrawing, 17);
@@ -156,8 +124,6 @@ export const Trash = glyph(Trash2, 17);
 export const UserPlus = glyph(LucideUserPlus, 17);
 export const At = glyph(AtSign, 18);
 export const Building = glyph(Building2, 18);
-export const Check = glyph(LucideCheck, 18);
-export const Close = glyph(X, 18);
 export const Download = glyph(LucideDownload, 18);
 export const Flag = glyph(LucideFlag, 18);
 export const HelpCircle = glyph(CircleHelp, 18);
@@ -168,7 +134,6 @@ export const MoreHorizontal = glyph(Ellipsis, 18);
 export const Phone = glyph(LucidePhone, 18);
 export const Scale = glyph(LucideScale, 18);
 export const SwitchAccount = glyph(ArrowLeftRight, 18);
-export const Warn = glyph(CircleAlert, 18);
 export const Collaboration = glyph(Handshake, 19);
 export const FormatBold = glyph(Bold, 19);
 export const FormatHeading = glyph(Heading, 19);
@@ -176,26 +141,16 @@ export const FormatListBullet = glyph(List, 19);
 export const FormatListNumber = glyph(ListOrdered, 19);
 export const FormatUnderline = glyph(Underline, 19);
 export const Ban = glyph(LucideBan, 20);
-export const ChevronBack = glyph(ChevronRight, 20);
 export const FileText = glyph(LucideFileText, 20);
 export const ImageIcon = glyph(Image, 20);
 export const ScrollText = glyph(LucideScrollText, 20);
 export const Send = own(PaperPlaneDrawing, 20);
 export const Share = glyph(Share2, 20);
-export const WarnTriangle = glyph(TriangleAlert, 20);
 export const AddToHome = glyph(SquarePlus, 22);
-export const NavFind = own(MagnifierDrawing, 22);
-export const NavHome = own(HouseDrawing, 22);
-export const NavMessages = glyph(MessageCircle, 22);
-export const NavProfile = glyph(CircleUser, 22);
-export const NavProjects = glyph(Briefcase, 22);
 export const SafariMenu = glyph(CircleEllipsis, 22);
 export const ShareIos = glyph(LucideShare, 22);
 export const Upload = glyph(LucideUpload, 22);
-export const Bell = glyph(LucideBell, 23);
-export const Settings = glyph(LucideSettings, 23);
 export const CheckCircle = own(CheckCircleDrawing, 36);
-export const Lock = glyph(LucideLock, 36);
 export const WifiOff = glyph(LucideWifiOff, 38);
 
 /** The icon registry: key to component, nothing else. */

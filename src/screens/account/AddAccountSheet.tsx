@@ -121,6 +121,7 @@ export function AddAccountSheet({ open, accountType, onClose, onDone }: AddAccou
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={busy}
       title={texts.title}
       footer={
         <>

@@ -9,7 +9,7 @@ import { toPersianDigits } from "../../core/format";
 import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { Clock } from "../../core/ui/icons";
+import { Clock } from "../../core/ui/startupIcons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useRequestOtp } from "../../hooks/useAuth";
 import { BrandBar } from "./BrandBar";

@@ -13,7 +13,7 @@ import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { ROUTES } from "../../core/routeKeys";
 import { takeReturnPath, type SessionRequest } from "../../core/session";
 import { Button } from "../../core/ui/Button";
-import { Clock, Lock, Refresh, Warn } from "../../core/ui/icons";
+import { Clock, Lock, Refresh, Warn } from "../../core/ui/startupIcons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { isApiError } from "../../core/api";
 import { useRequestOtp, useStartSession, useVerifyOtp } from "../../hooks/useAuth";

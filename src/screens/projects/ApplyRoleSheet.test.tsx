@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useState } from "react";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter } from "react-router";
+import { runTopBackHandler } from "../../core/backHandlers";
 import { getOpenPushAsk, resetPushAskForTests } from "../../core/pushAsk";
 import { resetPushForTests, setPushStatus } from "../../core/push";
 import { ToastProvider } from "../../core/ui/ToastProvider";
@@ -304,8 +305,8 @@ function RolePicker({ events }: { events: string[] }) {
   );
 }
 
-describe("ApplyRoleSheet: a send still running after its sheet was closed", () => {
-  it("reports the send but leaves the sheet opened since for another role open", async () => {
+describe("ApplyRoleSheet: a send still running", () => {
+  it("keeps the sheet and its price through Escape and back, then reports and closes", async () => {
     const user = userEvent.setup();
     let release = () => {};
     holdSend = new Promise<void>((done) => (release = done));
@@ -328,14 +329,14 @@ describe("ApplyRoleSheet: a send still running after its sheet was closed", () =
     await user.click(within(dialog()).getByRole("button", { name: "ارسال پیشنهاد" }));
     await waitFor(() => expect(sendRequests()).toHaveLength(1));
     await user.keyboard("{Escape}");
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await user.click(screen.getByRole("button", { name: "نقش r2" }));
-    expect(dialog()).toHaveAccessibleName("ارسال پیشنهاد \u00b7 نقش r2");
+    act(() => void runTopBackHandler());
+    expect(dialog()).toHaveAccessibleName("ارسال پیشنهاد \u00b7 نقش r1");
+    expect(within(dialog()).getByLabelText("مبلغ")).toHaveValue("۱٬۰۰۰");
+    expect(events).toEqual([]);
 
     release();
-    await waitFor(() => expect(events).toContain("applied"));
-    expect(events).toEqual(["close r1", "applied"]);
-    expect(dialog()).toHaveAccessibleName("ارسال پیشنهاد \u00b7 نقش r2");
+    await waitFor(() => expect(events).toEqual(["applied", "close r1"]));
+    expect(sendRequests()).toHaveLength(1);
   });
 });
 

@@ -271,6 +271,8 @@ export function ApplyRoleSheet({
     <BottomSheet
       open={open}
       onClose={onClose}
+      // an upload may be left behind by closing; a send keeps the sheet and its typing
+      busy={apply.isPending || update.isPending}
       title={title}
       tall
       footer={

@@ -53,6 +53,7 @@ export function CancelEngagementSheet({
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={pending}
       title="لغو همکاری"
       footer={
         <>

@@ -53,6 +53,7 @@ export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOpt
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={pending}
       title="بستن فراخوان"
       footer={
         <>

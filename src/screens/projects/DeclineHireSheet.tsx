@@ -31,6 +31,7 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={pending}
       title="رد درخواست همکاری"
       footer={
         <>

@@ -12,7 +12,7 @@ import type { OwnerProjectRecord } from "../../hooks/useProjects";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
 import { EditProject } from "./EditProject";
-import { infoChanges, type InfoFields } from "./projectInfo";
+import { infoChanges, reseedInfo, type InfoFields } from "./projectInfo";
 
 const ID = "3c2b1a09-8f7e-4d6c-9b5a-493827160f00";
 
@@ -68,11 +68,29 @@ describe("what a save sends", () => {
   });
 });
 
+describe("a changed record meets typed fields", () => {
+  const typed: InfoFields = { ...SAVED, title: "گروه کر بهاری", city: "ری" };
+  it.each([
+    ["untouched fields follow the new record", SAVED, { ...SAVED, description: "شرح تازه" }, { ...SAVED, description: "شرح تازه" }],
+    ["a role added: the typed title and city stay", typed, SAVED, typed],
+    [
+      "the title saved, the place refused: the typed place stays",
+      typed,
+      { ...SAVED, title: "گروه کر بهاری" },
+      typed,
+    ],
+    ["a field typed back to the old value follows the record", SAVED, { ...SAVED, title: "گروه کر نو" }, { ...SAVED, title: "گروه کر نو" }],
+  ] as const)("%s", (_label, current, after, expected) => {
+    expect(reseedInfo(current, SAVED, after)).toEqual(expected);
+  });
+});
+
 let server: TestServer;
 let undoFetch: () => void;
 let record: OwnerProjectRecord;
 let readStatus: number;
 let contentStatus: number;
+let termsStatus: number;
 
 function reply(res: ServerResponse, status: number, body?: unknown) {
   if (body === undefined) return void res.writeHead(status).end();
@@ -89,9 +107,14 @@ beforeAll(async () => {
     }
     if (req.method === "PATCH" && path === `/projects/${ID}/content`) {
       if (contentStatus !== 200) return reply(res, contentStatus, { error: { code: "title_too_long", message: "long" } });
+      const body = JSON.parse(req.body) as { title: string; description: string | null };
+      record = { ...record, title: body.title, description: body.description };
       return reply(res, 200, record);
     }
-    if (req.method === "PATCH" && path === `/projects/${ID}/terms`) return reply(res, 200, record);
+    if (req.method === "PATCH" && path === `/projects/${ID}/terms`) {
+      if (termsStatus !== 200) return reply(res, termsStatus, { error: { code: "internal_error", message: "down" } });
+      return reply(res, 200, record);
+    }
     if (req.method === "POST" && path === `/projects/${ID}/submit`) return reply(res, 200, record);
     reply(res, 404, { error: { code: "not_found", message: "no" } });
   });
@@ -107,6 +130,7 @@ beforeEach(() => {
   record = RECORD;
   readStatus = 200;
   contentStatus = 200;
+  termsStatus = 200;
 });
 
 function Where() {
@@ -149,6 +173,28 @@ describe("project editor", () => {
     expect(writes()).toEqual([`PATCH /projects/${ID}/content`]);
     expect(screen.getByLabelText("عنوان فراخوان")).toHaveValue("گروه کر بهاری");
     expect(screen.getByLabelText("شهر")).toHaveValue("ری");
+  });
+
+  it("a refused terms update after a saved title keeps the typed place, and save from the roles section sends what is left", async () => {
+    termsStatus = 503;
+    renderEditor();
+    const title = await screen.findByLabelText("عنوان فراخوان");
+    await userEvent.type(title, " بهاری");
+    await userEvent.selectOptions(screen.getByLabelText("شهر"), "ری");
+    await userEvent.click(screen.getByRole("button", { name: "ذخیره" }));
+    await screen.findByText("ذخیره نشد");
+    // the saved title comes back with the refreshed record; the refused city stays typed
+    await waitFor(() => expect(server.requests.filter((r) => r.method === "GET")).toHaveLength(2));
+    expect(screen.getByLabelText("عنوان فراخوان")).toHaveValue("گروه کر بهاری");
+    expect(screen.getByLabelText("شهر")).toHaveValue("ری");
+
+    termsStatus = 200;
+    await userEvent.click(screen.getByRole("tab", { name: "تخصص‌ها" }));
+    await userEvent.click(screen.getByRole("button", { name: "ذخیره" }));
+    await screen.findByText(`at /projects/${ID}/manage`);
+    expect(writes()).toEqual([`PATCH /projects/${ID}/content`, `PATCH /projects/${ID}/terms`, `PATCH /projects/${ID}/terms`]);
+    const lastTerms = server.requests.filter((r) => r.method === "PATCH").at(-1)!;
+    expect(JSON.parse(lastTerms.body)).toEqual({ province: "تهران", city: "ری", location_changed: true });
   });
 
   it("a failed save inside submit sends no submit; a successful one saves, submits and leaves", async () => {

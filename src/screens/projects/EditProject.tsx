@@ -29,7 +29,15 @@ import {
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
 import { ProjectInfoFields } from "./ProjectInfoFields";
-import { EMPTY_INFO, infoFromRecord, isInfoSavable, useSaveProjectInfo, type InfoFields } from "./projectInfo";
+import {
+  EMPTY_INFO,
+  infoChanges,
+  infoFromRecord,
+  isInfoSavable,
+  reseedInfo,
+  useSaveProjectInfo,
+  type InfoFields,
+} from "./projectInfo";
 import { ProjectMediaEditor } from "./ProjectMediaEditor";
 import { IdentityField, ProjectFormHeader, ProjectRoleList, RemoveRoleSheet, RoleEditSheet, useProfessionOf } from "./projectFormParts";
 import { ProjectRoleSheet } from "./ProjectRoleSheet";
@@ -67,18 +75,24 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
 
   const [section, setSection] = useState<ProjectFormStep>("info");
   const [info, setInfo] = useState<InfoFields>(EMPTY_INFO);
+  const [seeded, setSeeded] = useState<InfoFields>(EMPTY_INFO);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<ProjectRole | null>(null);
   const [removing, setRemoving] = useState<ProjectRole | null>(null);
   const [submitting, setSubmitting] = useState(false);
 
-  // every changed record from the cache replaces the four fields, unsaved edits included
-  useOnChange(record, (next) => setInfo(infoFromRecord(next)));
+  // a changed record (after a role, file or partial save) refreshes only the fields not typed in
+  useOnChange(record, (next) => {
+    const after = infoFromRecord(next);
+    setInfo((current) => reseedInfo(current, seeded, after));
+    setSeeded(after);
+  });
 
   const reviewable = record.state === "draft" || record.state === "rejected";
   const published = record.state === "published";
   const roles = record.roles;
   const savable = isInfoSavable(info, limits);
+  const changed = Object.keys(infoChanges(record, info, published)).length > 0;
 
   const addRole = useAddProjectRole(id);
   const updateRole = useUpdateProjectRole(id);
@@ -88,6 +102,11 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
   const { save, saving } = useSaveProjectInfo(id);
 
   const failed = (title: string, error: unknown) => toast({ kind: "error", title, text: errorMessage(error) });
+  // rethrown so the role sheet waiting on it stays open with what was typed
+  const sendFailed = (title: string, error: unknown): never => {
+    failed(title, error);
+    throw error;
+  };
 
   const saveInfo = async () => {
     if (saving || !savable) return;
@@ -100,6 +119,10 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
     toast({ kind: "success", title: "تغییرات ذخیره شد" });
     toManagement();
   };
+
+  // outside the info section the footer still saves typed fields rather than dropping them
+  const finish = () => (changed ? void saveInfo() : toManagement());
+  const finishDisabled = changed && (saving || !savable);
 
   const canSubmit = !submitting && roles.length > 0 && savable;
 
@@ -194,7 +217,7 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
                 ذخیره
               </Button>
             ) : (
-              <Button type="button" variant="secondary" onClick={toManagement}>
+              <Button type="button" variant="secondary" disabled={finishDisabled} onClick={finish}>
                 ذخیره
               </Button>
             )}
@@ -212,7 +235,7 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
                 ذخیره تغییرات
               </Button>
             ) : (
-              <Button type="button" onClick={toManagement}>
+              <Button type="button" disabled={finishDisabled} onClick={finish}>
                 پایان
               </Button>
             )}
@@ -224,14 +247,14 @@ function ProjectEditor({ record }: { record: OwnerProjectRecord }) {
         open={adding}
         onClose={() => setAdding(false)}
         takenProfessionIds={roles.map((r) => r.profession_id)}
-        onSubmit={(role) => addRole.mutate(role, { onError: (error) => failed("انجام نشد", error) })}
+        onSubmit={(role) => addRole.mutateAsync(role).catch((error: unknown) => sendFailed("انجام نشد", error))}
       />
       {editing ? (
         <RoleEditSheet
           role={editing}
           professionName={professionOf(editing).name}
           onClose={() => setEditing(null)}
-          onSave={(body) => updateRole.mutate({ roleId: editing.id, body }, { onError: (error) => failed("انجام نشد", error) })}
+          onSave={(body) => updateRole.mutateAsync({ roleId: editing.id, body }).catch((error: unknown) => sendFailed("انجام نشد", error))}
         />
       ) : null}
       <RemoveRoleSheet

@@ -95,6 +95,7 @@ export function HireSheet({ proposal, open, onClose, onHired }: HireSheetProps) 
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={sending}
       title="درخواست استخدام"
       footer={
         <>

@@ -77,6 +77,11 @@ export function NewProject() {
   const { save, saving } = useSaveProjectInfo(draftId);
 
   const failed = (title: string, error: unknown) => toast({ kind: "error", title, text: errorMessage(error) });
+  // rethrown so the role sheet waiting on it stays open with what was typed
+  const sendFailed = (title: string, error: unknown): never => {
+    failed(title, error);
+    throw error;
+  };
 
   const canContinueInfo = !create.isPending && !saving && isInfoSavable(info, limits);
 
@@ -235,7 +240,7 @@ export function NewProject() {
           open={adding}
           onClose={() => setAdding(false)}
           takenProfessionIds={roles.map((r) => r.profession_id)}
-          onSubmit={(role) => addRole.mutate(role, { onError: (error) => failed("افزودن تخصص نشد", error) })}
+          onSubmit={(role) => addRole.mutateAsync(role).catch((error: unknown) => sendFailed("افزودن تخصص نشد", error))}
         />
       ) : null}
       {editing ? (
@@ -243,7 +248,7 @@ export function NewProject() {
           role={editing}
           professionName={professionOf(editing).name}
           onClose={() => setEditing(null)}
-          onSave={(body) => updateRole.mutate({ roleId: editing.id, body }, { onError: (error) => failed("انجام نشد", error) })}
+          onSave={(body) => updateRole.mutateAsync({ roleId: editing.id, body }).catch((error: unknown) => sendFailed("انجام نشد", error))}
         />
       ) : null}
       <RemoveRoleSheet

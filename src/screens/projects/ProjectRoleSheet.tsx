@@ -25,7 +25,11 @@ export interface RoleSeed extends PriceTerms {
 export interface ProjectRoleSheetProps {
   open: boolean;
   onClose: () => void;
-  onSubmit: (role: RoleInput) => void;
+  /**
+   * A promise keeps the sheet open until it settles: it closes on success and stays with its
+   * fields when the request fails (the caller says why).
+   */
+  onSubmit: (role: RoleInput) => void | Promise<unknown>;
   initial?: RoleSeed;
   /** Given only when editing; the profession then cannot change. */
   fixedProfessionName?: string;
@@ -78,6 +82,7 @@ export function ProjectRoleSheet({
   const limits = useLimits();
   const tree = useProfessionTree().data ?? NO_PROFESSIONS;
   const [fields, setFields] = useState<Fields>(() => seedFields(initial));
+  const [sending, setSending] = useState(false);
   const isEdit = fixedProfessionName !== undefined;
   const ids = useId();
 
@@ -95,14 +100,14 @@ export function ProjectRoleSheet({
   const { amount, min, max } = price;
   const duplicate = !isEdit && fields.professionId !== "" && takenProfessionIds.includes(fields.professionId);
   const priceValid = price.valid;
-  const canSubmit = (isEdit || fields.professionId !== "") && !duplicate && priceValid;
+  const canSubmit = (isEdit || fields.professionId !== "") && !duplicate && priceValid && !sending;
 
   const minCount = limits.NEEDED_PEOPLE_PER_ROLE_MIN;
   const maxCount = limits.NEEDED_PEOPLE_PER_ROLE_MAX;
 
   const submit = () => {
     if (!canSubmit) return;
-    onSubmit({
+    const sent = onSubmit({
       profession_id: fields.professionId,
       needed_count: fields.needed,
       price_type: fields.priceType,
@@ -111,7 +116,9 @@ export function ProjectRoleSheet({
       price_min: fields.priceType === "range" ? min : null,
       price_max: fields.priceType === "range" ? max : null,
     });
-    onClose();
+    if (!(sent instanceof Promise)) return onClose();
+    setSending(true);
+    sent.then(onClose, () => undefined).finally(() => setSending(false));
   };
 
   const amountField = (key: "amount" | "min" | "max", label: string, placeholder: string) => (
@@ -128,11 +135,12 @@ export function ProjectRoleSheet({
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={sending}
       tall={!isEdit}
       title={isEdit ? "ویرایش تخصص" : "افزودن تخصص"}
       footer={
         <>
-          <Button type="button" variant="secondary" block onClick={onClose}>
+          <Button type="button" variant="secondary" block disabled={sending} onClick={onClose}>
             انصراف
           </Button>
           <Button type="button" block disabled={!canSubmit} onClick={submit}>

@@ -16,7 +16,13 @@ import { ChevronForward, NavProjects, Plus, Send, Sliders, type IconProps } from
 import { useDebounced } from "../../hooks/useDebounced";
 import { useMyEngagements } from "../../hooks/useEngagements";
 import { useMyProfile } from "../../hooks/useProfile";
-import { useMyProjects, useMyProposals, useProjectSearch, type ProjectSearchParams } from "../../hooks/useProjects";
+import {
+  boardPage,
+  useMyProjects,
+  useMyProposals,
+  useProjectSearch,
+  type ProjectSearchParams,
+} from "../../hooks/useProjects";
 import { useTabParam } from "../../hooks/useTabParam";
 import {
   filterCount,
@@ -29,7 +35,6 @@ import { ProjectFilterSheet } from "./ProjectFilterSheet";
 import "./projectDecor.css";
 import "./ProjectsBoard.css";
 
-export const BOARD_PAGE_SIZE = 10;
 export const BOARD_SEARCH_DEBOUNCE_MS = 350;
 
 /** The board offers every sort but the cheapest-first one. */
@@ -67,8 +72,7 @@ export function ProjectsBoard() {
     price_min: filters.priceMin,
     price_max: filters.priceMax,
     sort,
-    offset: page * BOARD_PAGE_SIZE,
-    limit: BOARD_PAGE_SIZE,
+    ...boardPage(page),
   };
   const search = useProjectSearch(params, !(sort === "matched" && (profileLoading || noProfessions)));
   const visible = search.data ? openRolesOnly(search.data.items ?? []) : [];

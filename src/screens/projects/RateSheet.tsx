@@ -169,6 +169,7 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={sending}
       title="امتیاز به همکار"
       footer={
         <Button type="button" block disabled={stars === 0 || sending} onClick={send}>

@@ -42,7 +42,7 @@ function SheetHarness(props: { initial?: RoleSeed; fixed?: string; taken?: strin
       <ProjectRoleSheet
         open={open}
         onClose={() => setOpen(false)}
-        onSubmit={(role) => props.sent.push(role)}
+        onSubmit={(role) => void props.sent.push(role)}
         initial={props.initial}
         fixedProfessionName={props.fixed}
         takenProfessionIds={props.taken}
@@ -113,6 +113,40 @@ describe("role sheet", () => {
     expect(within(again).queryByLabelText("مبلغ (تومان)")).not.toBeInTheDocument();
     expect(within(again).getByText("۱")).toBeInTheDocument();
     expect(sent).toHaveLength(1);
+  });
+
+  it("waits on the caller's send: stays open while it runs, keeps the fields when it fails, closes when it succeeds", async () => {
+    const answers: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+    function Waiting() {
+      const [open, setOpen] = useState(true);
+      return (
+        <ProjectRoleSheet
+          open={open}
+          onClose={() => setOpen(false)}
+          onSubmit={() => new Promise<void>((resolve, reject) => answers.push({ resolve, reject }))}
+        />
+      );
+    }
+    render(wrapper(<Waiting />));
+    const sheet = screen.getByRole("dialog", { name: "افزودن تخصص" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "سینما" }));
+    await userEvent.click(within(sheet).getByRole("radio", { name: "بازیگر نقش اصلی" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "مبلغ ثابت" }));
+    await userEvent.type(within(sheet).getByLabelText("مبلغ (تومان)"), "9000000");
+    const add = within(sheet).getByRole("button", { name: "افزودن تخصص" });
+    await userEvent.click(add);
+    expect(add).toBeDisabled();
+    await userEvent.keyboard("{Escape}");
+    expect(screen.getByRole("dialog", { name: "افزودن تخصص" })).toBe(sheet);
+
+    answers[0].reject(new Error("down"));
+    await waitFor(() => expect(add).toBeEnabled());
+    expect(within(sheet).getByLabelText("مبلغ (تومان)")).toHaveValue("۹٬۰۰۰٬۰۰۰");
+    expect(within(sheet).getByRole("radio", { name: "بازیگر نقش اصلی" })).toBeChecked();
+
+    await userEvent.click(add);
+    answers[1].resolve();
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 
   it("refuses a profession the project already has, only on an add sheet", async () => {

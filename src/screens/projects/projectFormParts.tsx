@@ -114,7 +114,7 @@ export function RoleEditSheet({ role, professionName, onClose, onSave }: {
   role: ProjectRole;
   professionName: string;
   onClose: () => void;
-  onSave: (body: RoleUpdate) => void;
+  onSave: (body: RoleUpdate) => void | Promise<unknown>;
 }) {
   return (
     <ProjectRoleSheet

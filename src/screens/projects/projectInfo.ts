@@ -28,6 +28,14 @@ export function infoFromRecord(record: OwnerProjectRecord): InfoFields {
   };
 }
 
+/**
+ * The fields after the record changed from `before` to `after`: a field still showing what the
+ * old record had takes the new record's value; one the owner has typed in keeps the typing.
+ */
+export function reseedInfo(current: InfoFields, before: InfoFields, after: InfoFields): InfoFields {
+  const pick = (key: keyof InfoFields) => (current[key] === before[key] ? after[key] : current[key]);
+  return { title: pick("title"), description: pick("description"), province: pick("province"), city: pick("city") };
+}
 
 export function isInfoTooLong(fields: InfoFields, limits: Limits): boolean {
   return (

@@ -182,6 +182,16 @@ describe("send body", () => {
 });
 
 describe("Chat", () => {
+  // no layout in jsdom: the thread shows 600 px, so the list has a view to draw its rows in
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute("role") === "log" ? 600 : 0;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it("marks a thread with unread messages read once, and again when a refresh brings a new unread count", async () => {
     thread = { ...thread, unread_count: 2 };
     const client = renderChat();
@@ -200,7 +210,10 @@ describe("Chat", () => {
     const client = renderChat();
     await screen.findByText("پیام 1");
     const log = screen.getByRole("log");
-    // no layout in jsdom: every message row counts 100 px
+    // no layout in jsdom: every message row is 100 px tall (the list puts 6 px between rows)
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.tagName === "LI" ? 100 : 0;
+    });
     Object.defineProperty(log, "scrollHeight", {
       configurable: true,
       get: () => log.querySelectorAll("li").length * 100,
@@ -210,7 +223,8 @@ describe("Chat", () => {
     log.scrollTop = 0;
     await userEvent.click(older());
     await screen.findByText("پیام 0");
-    expect(log.scrollTop).toBe(100);
+    // the row that was at the top stays there: one row and its gap now stand above it
+    await waitFor(() => expect(log.scrollTop).toBe(106));
 
     log.scrollTop = 0;
     await userEvent.click(older());

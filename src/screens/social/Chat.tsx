@@ -12,17 +12,16 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Avatar } from "../../components/Avatar";
 import { BackButton } from "../../components/BackButton";
 import { QueryErrorState } from "../../components/QueryErrorState";
-import { ReportSheet } from "../../components/ReportSheet";
 import { Skeleton } from "../../components/Skeleton";
 import { UploadProgress } from "../../components/UploadProgress";
 import { useBackOr } from "../../components/useBackOr";
 import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
-import { formatDate } from "../../core/format";
 import { CHAT_MESSAGE_MAX_CHARS, NO_FEES_NOTICE, REPORT_REASONS } from "../../core/labels";
 import { isResumeType, MIME_TYPES } from "../../core/limits";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
+import { lazyModule, useLazyModule } from "../../core/lazyModule";
 import { Ban, Close, FileText, Flag, Send, Upload } from "../../core/ui/icons";
 import { useActiveSuspension, useMySuspension } from "../../hooks/useAuth";
 import { useMe } from "../../hooks/useMe";
@@ -34,14 +33,13 @@ import {
   useMessageHistory,
   useSendMessage,
   useUploadChatAttachment,
-  type ChatMessage,
   type ChatMessageInput,
   type ConversationThread,
 } from "../../hooks/useConversations";
 import { useToggleBlock } from "../../hooks/useProfiles";
 import { useToast } from "../../hooks/useToast";
-import { MessageBubble } from "./ChatMessageBubble";
-import { useKeyboardViewport } from "./chatKeyboardViewport";
+import { ChatMessageList, holdTopRow, type RowHold } from "./ChatMessageList";
+import { STICK_TO_BOTTOM_PX, useKeyboardViewport } from "./chatKeyboardViewport";
 import "./Chat.css";
 import { trimText } from "../../core/text";
 
@@ -74,6 +72,11 @@ export function chatMessageInput(
     };
   return text === "" ? null : { body: text };
 }
+
+// the report sheet comes with its first opening, which keeps this screen's download small
+const reportSheet = lazyModule(() =>
+  import("../../components/ReportSheet").then((m) => m.ReportSheet),
+);
 
 export function Chat() {
   const { id = "" } = useParams();
@@ -149,39 +152,49 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
   const toggleBlock = useToggleBlock();
   const history = useMessageHistory(id, thread);
   const [reportOpen, setReportOpen] = useState(false);
+  const ReportSheet = useLazyModule(reportSheet, reportOpen);
   const [blockOpen, setBlockOpen] = useState(false);
-  const savedHeight = useRef<number | null>(null);
+  // the row kept still while an older page arrives above it
+  const hold = useRef<RowHold | null>(null);
+  // whether the view keeps to the newest message while rows are measured
+  const pinned = useRef(true);
 
   const party = thread.other_party;
   const name = party?.display_name ?? NO_NAME;
   const messages = history.messages;
   const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
 
-  // Older pages keep the visible messages still; anything else moves the view to the newest.
+  // Older pages keep the visible messages still (the list holds the row); a new message, or
+  // anything else, moves the view to the newest.
+  const holdingOlder = useRef(false);
   useLayoutEffect(() => {
     const el = threadRef.current;
     if (!el) return;
-    if (savedHeight.current !== null) {
-      el.scrollTop += el.scrollHeight - savedHeight.current;
-      savedHeight.current = null;
-    } else {
-      el.scrollTop = el.scrollHeight;
+    if (holdingOlder.current) {
+      holdingOlder.current = false;
+      return;
     }
+    hold.current = null;
+    el.scrollTop = el.scrollHeight;
+    pinned.current = true;
   }, [lastId, messages.length, threadRef]);
 
-  // An older page that brought nothing new must not leave the saved height behind, or the
-  // next incoming message would be held in place instead of scrolled to.
+  // An older page that brought nothing new must not leave the hold behind, or the next
+  // incoming message would be held in place instead of scrolled to.
   const loadingOlder = history.loadingOlder;
   useEffect(() => {
-    if (!loadingOlder) savedHeight.current = null;
+    if (!loadingOlder) holdingOlder.current = false;
   }, [loadingOlder]);
 
   const onLoadOlder = () => {
     const el = threadRef.current;
     if (!el || history.loadingOlder) return;
-    savedHeight.current = el.scrollHeight;
+    hold.current = holdTopRow(el, messages);
+    holdingOlder.current = true;
+    pinned.current = false;
     history.loadOlder().catch((error: unknown) => {
-      savedHeight.current = null;
+      hold.current = null;
+      holdingOlder.current = false;
       toast({ kind: "error", title: "بارگذاری نشد", text: errorMessage(error) });
     });
   };
@@ -250,7 +263,20 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
         ) : null}
       </header>
 
-      <div className="chat-thread" ref={threadRef} role="log" aria-label={"پیام\u200cها"}>
+      <div
+        className="chat-thread"
+        ref={threadRef}
+        role="log"
+        aria-label={"پیام\u200cها"}
+        // a scrolled region must take focus so the keyboard can scroll it; only the rows near
+        // the view are in the page, so it may hold nothing else focusable
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        tabIndex={0}
+        onScroll={(event) => {
+          const el = event.currentTarget;
+          pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_TO_BOTTOM_PX;
+        }}
+      >
         {history.hasOlder ? (
           <button
             type="button"
@@ -270,7 +296,12 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
             <p className="chat-empty-notice">{NO_FEES_NOTICE}</p>
           </div>
         ) : (
-          <MessageList messages={messages} />
+          <ChatMessageList
+            messages={messages}
+            scrollRef={threadRef}
+            pinnedRef={pinned}
+            holdRef={hold}
+          />
         )}
       </div>
 
@@ -288,14 +319,16 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
 
       {canAct ? (
         <>
-          <ReportSheet
-            open={reportOpen}
-            onClose={() => setReportOpen(false)}
-            targetType="conversation"
-            targetId={id}
-            targetLabel="این گفتگو"
-            reasons={REPORT_REASONS}
-          />
+          {ReportSheet ? (
+            <ReportSheet
+              open={reportOpen}
+              onClose={() => setReportOpen(false)}
+              targetType="conversation"
+              targetId={id}
+              targetLabel="این گفتگو"
+              reasons={REPORT_REASONS}
+            />
+          ) : null}
           <ConfirmSheet
             open={blockOpen}
             onClose={() => setBlockOpen(false)}
@@ -311,25 +344,6 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
         </>
       ) : null}
     </>
-  );
-}
-
-function MessageList({ messages }: { messages: ChatMessage[] }) {
-  let previousDay: string | null = null;
-  return (
-    <ol className="chat-messages">
-      {messages.map((message) => {
-        const day = formatDate(message.created_at);
-        const divider = day !== previousDay;
-        previousDay = day;
-        return (
-          <li key={message.id} className="chat-message">
-            {divider ? <div className="chat-day num">{day}</div> : null}
-            <MessageBubble message={message} />
-          </li>
-        );
-      })}
-    </ol>
   );
 }
 

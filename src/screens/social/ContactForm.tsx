@@ -1,16 +1,12 @@
 import { useState, type ComponentType } from "react";
-import { useNavigate } from "react-router";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { Skeleton } from "../../components/Skeleton";
 import { TextField } from "../../components/TextField";
 import { Toggle } from "../../components/Toggle";
-import { errorMessage } from "../../core/errorMessages";
 import { toPersianDigits } from "../../core/format";
-import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { Instagram, Mail, Phone, Telegram, type IconProps } from "../../core/ui/icons";
-import { useMyContact, useUpdateMyContact, type ContactInfo, type ContactUpdate } from "../../hooks/useProfile";
-import { useToast } from "../../hooks/useToast";
+import { useMyContact, type ContactInfo, type ContactUpdate } from "../../hooks/useProfile";
 import "./ContactForm.css";
 
 type EditableKey = "email" | "instagram" | "telegram";
@@ -38,7 +34,7 @@ export function isEmailValid(email: string): boolean {
   return trimmed === "" || EMAIL_PATTERN.test(trimmed);
 }
 
-type ContactDraft = { phone: string } & Record<EditableKey, string> & Omit<ContactInfo, "phone" | EditableKey>;
+export type ContactDraft = { phone: string } & Record<EditableKey, string> & Omit<ContactInfo, "phone" | EditableKey>;
 
 function draftOf(contact: ContactInfo): ContactDraft {
   return {
@@ -50,18 +46,53 @@ function draftOf(contact: ContactInfo): ContactDraft {
   };
 }
 
+/** The texts go exactly as typed; the phone is the sign-in number and never goes back. */
+export function contactUpdateOf(draft: ContactDraft): ContactUpdate {
+  return {
+    email: draft.email,
+    instagram: draft.instagram,
+    telegram: draft.telegram,
+    phone_visible: draft.phone_visible,
+    email_visible: draft.email_visible,
+    instagram_visible: draft.instagram_visible,
+    telegram_visible: draft.telegram_visible,
+  };
+}
+
+export interface ContactDraftState {
+  query: ReturnType<typeof useMyContact>;
+  draft: ContactDraft | null;
+  change: (patch: Partial<ContactDraft>) => void;
+  /** The draft differs from the saved contact. */
+  dirty: boolean;
+}
+
+/**
+ * The contact tab's draft, held by the editor so that it outlives switching tabs. It is read
+ * from the first showing of the tab (`shown`) and seeded once; later cache changes do not
+ * overwrite typing.
+ */
+export function useContactDraft(shown: boolean): ContactDraftState {
+  // a failed read stays in the tab with its retry; the boundary would drop the editor's draft
+  const query = useMyContact({ throwOnError: false, enabled: shown });
+  const [draft, setDraft] = useState<ContactDraft | null>(null);
+  if (draft === null && shown && query.data) setDraft(draftOf(query.data));
+  const change = (patch: Partial<ContactDraft>) => setDraft((current) => (current ? { ...current, ...patch } : current));
+  const dirty = draft !== null && query.data !== undefined && JSON.stringify(draft) !== JSON.stringify(draftOf(query.data));
+  return { query, draft, change, dirty };
+}
+
 const VISIBILITY_TITLE = "نمایش برای دیگران";
 
-export function ContactForm() {
-  // a failed read stays in this tab with its retry; the boundary would drop the editor's draft
-  const contact = useMyContact({ throwOnError: false });
-  const update = useUpdateMyContact();
-  const toast = useToast();
-  const navigate = useNavigate();
-  const [draft, setDraft] = useState<ContactDraft | null>(null);
+export interface ContactFormProps {
+  form: ContactDraftState;
+  saving: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+}
 
-  // seeded once per showing of the tab; later cache changes do not overwrite typing
-  if (draft === null && contact.data) setDraft(draftOf(contact.data));
+export function ContactForm({ form, saving, onSave, onCancel }: ContactFormProps) {
+  const { query: contact, draft, change } = form;
 
   if (contact.isError && !contact.data) {
     return <QueryErrorState error={contact.error} onRetry={() => void contact.refetch()} />;
@@ -77,28 +108,6 @@ export function ContactForm() {
   }
 
   const emailValid = isEmailValid(draft.email);
-  const saving = update.isPending;
-  const change = (patch: Partial<ContactDraft>) => setDraft((current) => (current ? { ...current, ...patch } : current));
-
-  const save = () => {
-    // the texts go exactly as typed; the phone is the sign-in number and never goes back
-    const body: ContactUpdate = {
-      email: draft.email,
-      instagram: draft.instagram,
-      telegram: draft.telegram,
-      phone_visible: draft.phone_visible,
-      email_visible: draft.email_visible,
-      instagram_visible: draft.instagram_visible,
-      telegram_visible: draft.telegram_visible,
-    };
-    update.mutate(body, {
-      onSuccess: () => {
-        toast({ kind: "success", title: "اطلاعات تماس ذخیره شد" });
-        navigate(ROUTES.profile);
-      },
-      onError: (error) => toast({ kind: "error", title: "ذخیره نشد", text: errorMessage(error) }),
-    });
-  };
 
   return (
     <div className="contact-form">
@@ -153,10 +162,10 @@ export function ContactForm() {
       })}
 
       <div className="contact-actions">
-        <Button type="button" variant="secondary" block onClick={() => navigate(ROUTES.profile)}>
+        <Button type="button" variant="secondary" block disabled={saving} onClick={onCancel}>
           لغو
         </Button>
-        <Button type="button" block disabled={saving || !emailValid} onClick={save}>
+        <Button type="button" block disabled={saving || !emailValid} onClick={onSave}>
           {saving ? "در حال ذخیره…" : "ذخیره اطلاعات تماس"}
         </Button>
       </div>

@@ -46,6 +46,7 @@ export function EditPostSheet({ post, open, onClose }: EditPostSheetProps) {
     <BottomSheet
       open={open}
       onClose={onClose}
+      busy={update.isPending}
       title="ویرایش پست"
       footer={
         <Button type="button" block disabled={update.isPending} onClick={save}>

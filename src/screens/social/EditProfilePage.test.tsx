@@ -1,10 +1,11 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { Link, MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
+import { runTopBackHandler } from "../../core/backHandlers";
 import { throwToBoundary } from "../../core/queryClient";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import { EditProfilePage } from "./EditProfilePage";
@@ -40,6 +41,7 @@ async function renderAs(handle: string, entry = "/profile/edit") {
     <QueryClientProvider client={client}>
       <ToastProvider>
         <MemoryRouter initialEntries={[entry]}>
+          <Link to="/home">خانه</Link>
           <Routes>
             <Route path="/profile/edit" element={<EditProfilePage />} />
             <Route path="*" element={<Where />} />
@@ -54,6 +56,9 @@ async function renderAs(handle: string, entry = "/profile/edit") {
 const selectedTab = () => screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.textContent;
 const save = () => screen.getByRole("button", { name: "ذخیره تغییرات" });
 const patches = async () => (await browser.call("GET", "/_test/records/profile-patch")).body as unknown[];
+const contactUpdates = async () => (await browser.call("GET", "/_test/records/contact-update")).body as unknown[];
+const tab = (name: string) => screen.getByRole("tab", { name });
+const leaveSheet = () => screen.getByRole("dialog", { name: "تغییرات ذخیره نشده" });
 
 describe("EditProfilePage", () => {
   it.each([
@@ -167,5 +172,58 @@ describe("EditProfilePage", () => {
     await user.click(screen.getByRole("tab", { name: "اطلاعات عمومی" }));
     expect(screen.getByRole("textbox", { name: "نام" })).toHaveValue("سارا احمدی جان");
     expect(save()).toBeEnabled();
+  });
+});
+
+describe("EditProfilePage: nothing typed is dropped", () => {
+  it("the contact tab's save also saves a changed name, then leaves", async () => {
+    const user = userEvent.setup();
+    await renderAs("reza_karimi");
+    const name = screen.getByRole("textbox", { name: "نام" });
+    await user.clear(name);
+    await user.type(name, "رضا کریمی‌نژاد");
+    await user.click(tab("اطلاعات تماس"));
+    await user.type(await screen.findByRole("textbox", { name: "تلگرام" }), "@reza_k");
+    await user.click(screen.getByRole("button", { name: "ذخیره اطلاعات تماس" }));
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/profile"));
+    expect((await patches()).at(-1)).toEqual({ display_name: "رضا کریمی‌نژاد" });
+    expect((await contactUpdates()).at(-1)).toMatchObject({ telegram: "@reza_k" });
+  });
+
+  it("contact edits outlive switching tabs and go with the footer's save", async () => {
+    const user = userEvent.setup();
+    await renderAs("mina_rahimi", "/profile/edit?tab=contact");
+    await user.type(await screen.findByRole("textbox", { name: "اینستاگرام" }), "mina.setar");
+    await user.click(tab("مهارت‌ها"));
+    await user.click(tab("اطلاعات تماس"));
+    expect(screen.getByRole("textbox", { name: "اینستاگرام" })).toHaveValue("mina.setar");
+    await user.click(tab("مهارت‌ها"));
+    await user.click(save());
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/profile"));
+    expect((await contactUpdates()).at(-1)).toMatchObject({ instagram: "mina.setar" });
+  });
+
+  it("leaving a changed editor by cancel, back or a link asks first; staying keeps the draft", async () => {
+    const user = userEvent.setup();
+    await renderAs("ali_moradi");
+    const name = screen.getByRole("textbox", { name: "نام" });
+    // unchanged: back is not held
+    expect(runTopBackHandler()).toBe(false);
+    await user.type(name, " نو");
+
+    await user.click(screen.getByRole("button", { name: "لغو" }));
+    await user.click(within(leaveSheet()).getByRole("button", { name: "ماندن" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(name).toHaveValue("علی مرادی نو");
+
+    act(() => void runTopBackHandler());
+    expect(leaveSheet()).toBeInTheDocument();
+    act(() => void runTopBackHandler());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.click(screen.getByRole("link", { name: "خانه" }));
+    await user.click(within(leaveSheet()).getByRole("button", { name: "خروج بدون ذخیره" }));
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/home"));
+    expect(await patches()).not.toContainEqual(expect.objectContaining({ display_name: "علی مرادی نو" }));
   });
 });

@@ -4,7 +4,7 @@ import { ProfessionRail } from "../../components/ProfessionRail";
 import { PushPermissionNotice } from "../../components/PushPermissionNotice";
 import { toPersianDigits } from "../../core/format";
 import { ROUTES } from "../../core/routeKeys";
-import { Bell, ChevronForward, Heart, Settings } from "../../core/ui/icons";
+import { Bell, ChevronForward, Heart, Settings } from "../../core/ui/startupIcons";
 import { Logo } from "../../core/ui/Logo";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { getFeedLastSeenIso, useFeedNewCount, useHomeBanners } from "../../hooks/useFeed";

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useSearchParams } from "react-router";
+import { LeaveSheet, useLeaveGuard } from "../../components/LeaveGuard";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { TextField } from "../../components/TextField";
 import { useBackOr } from "../../components/useBackOr";
@@ -45,6 +46,8 @@ export function OrganizationProfileForm() {
   const change = (patch: Partial<OrganizationProfileDraft>) =>
     setDraft((current) => (current ? { ...current, ...patch } : current));
   const images = useProfileImageUploads((member, url) => change({ [member]: url }));
+  const dirty = draft !== null && profile.data !== undefined && isDraftDirty(draft, organizationDraftOf(profile.data));
+  const guard = useLeaveGuard(dirty, ROUTES.profile);
 
   if (draft === null && profile.data) setDraft(organizationDraftOf(profile.data));
 
@@ -78,11 +81,11 @@ export function OrganizationProfileForm() {
       tabs={TABS}
       tab={tab}
       onTabChange={setTab}
-      onCancel={backOr}
+      onCancel={() => guard.ask(backOr)}
       onSave={() => void saveOrganizationProfile()}
       saving={saving}
       busy={images.uploading !== null}
-      dirty={isDraftDirty(draft, baseline)}
+      dirty={dirty}
     >
       {tab === "info" ? (
         <div className="profile-editor-fields">
@@ -112,6 +115,7 @@ export function OrganizationProfileForm() {
           helper="تخصص‌های سازمان را از درخت انتخاب کن؛ در پروفایل و جستجو دیده می‌شوند."
         />
       )}
+      <LeaveSheet guard={guard} />
     </EditorFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
+import { LeaveSheet, useLeaveGuard } from "../../components/LeaveGuard";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { SelectField } from "../../components/SelectField";
 import { TextField } from "../../components/TextField";
@@ -14,10 +15,10 @@ import {
 } from "../../core/labels";
 import { DISPLAY_NAME_MAX_CHARS, FULL_NAME_HINT, isSingleWordName, LIMITS } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
-import { useMyProfile, useUpdateMyProfile, type Gender } from "../../hooks/useProfile";
+import { useMyProfile, useUpdateMyContact, useUpdateMyProfile, type Gender } from "../../hooks/useProfile";
 import { useSetProfessions, useSetSkills, useUploadResume } from "../../hooks/useSettings";
 import { useToast } from "../../hooks/useToast";
-import { ContactForm } from "./ContactForm";
+import { ContactForm, contactUpdateOf, isEmailValid, useContactDraft } from "./ContactForm";
 import { EditorFrame } from "./EditorFrame";
 import { EditorPlaceholder } from "./EditorPlaceholder";
 import { ProfileImageSlots, useProfileImageUploads } from "./ProfileImageSlots";
@@ -52,6 +53,13 @@ export function PersonProfileForm() {
   const setProfessions = useSetProfessions();
   const setSkills = useSetSkills();
   const uploadResume = useUploadResume();
+  const updateContact = useUpdateMyContact();
+  // the contact draft lives here from the tab's first showing, so switching tabs keeps it
+  const [contactShown, setContactShown] = useState(tab === "contact");
+  if (tab === "contact" && !contactShown) setContactShown(true);
+  const contact = useContactDraft(contactShown);
+  const profileDirty = draft !== null && profile.data !== undefined && isDraftDirty(draft, personDraftOf(profile.data));
+  const guard = useLeaveGuard(profileDirty || contact.dirty, ROUTES.profile);
   const change = (patch: Partial<PersonProfileDraft>) => setDraft((current) => (current ? { ...current, ...patch } : current));
   const images = useProfileImageUploads((member, url) => change({ [member]: url }));
 
@@ -76,7 +84,12 @@ export function PersonProfileForm() {
     }
   };
 
-  const savePersonProfile = async () => {
+  const savePersonProfile = async (fromContactTab = false) => {
+    const contactDraft = contact.dirty ? contact.draft : null;
+    if (fromContactTab && !profileDirty) {
+      if (!contactDraft) return navigate(ROUTES.profile);
+      return save(async () => void (await updateContact.mutateAsync(contactUpdateOf(contactDraft))), "اطلاعات تماس ذخیره شد");
+    }
     if (isBlankText(draft.display_name)) {
       toast({ kind: "error", title: "نام نمی‌تواند خالی باشد." });
       return;
@@ -93,13 +106,21 @@ export function PersonProfileForm() {
       toast({ kind: "error", title: `متن رزومه حداکثر ${toPersianDigits(limit)} نویسه است.` });
       return;
     }
+    if (contactDraft && !isEmailValid(contactDraft.email)) {
+      setTab("contact");
+      toast({ kind: "error", title: "ایمیل معتبر نیست." });
+      return;
+    }
     await save(async () => {
       const patch = personPatch(draft, baseline);
       if (Object.keys(patch).length > 0) await updateProfile.mutateAsync(patch);
       if (!sameList(draft.professions, baseline.professions)) await setProfessions.mutateAsync(draft.professions);
       if (!sameList(draft.skills, baseline.skills)) await setSkills.mutateAsync(draft.skills);
+      // the contact tab's edits go with the rest, never dropped by a save from another tab
+      if (contactDraft) await updateContact.mutateAsync(contactUpdateOf(contactDraft));
     });
   };
+  const cancel = () => guard.ask(() => navigate(ROUTES.profile));
 
   return (
     <EditorFrame
@@ -108,11 +129,11 @@ export function PersonProfileForm() {
       tabs={TABS}
       tab={tab}
       onTabChange={setTab}
-      onCancel={() => navigate(ROUTES.profile)}
+      onCancel={cancel}
       onSave={() => void savePersonProfile()}
       saving={saving}
       busy={busy}
-      dirty={isDraftDirty(draft, baseline)}
+      dirty={profileDirty || contact.dirty}
       hideFooter={tab === "contact"}
     >
       {tab === "settings" ? (
@@ -148,7 +169,9 @@ export function PersonProfileForm() {
       {tab === "professions" ? (
         <ProfessionsField selected={draft.professions} onChange={(professions) => change({ professions })} />
       ) : null}
-      {tab === "contact" ? <ContactForm /> : null}
+      {tab === "contact" ? (
+        <ContactForm form={contact} saving={saving} onSave={() => void savePersonProfile(true)} onCancel={cancel} />
+      ) : null}
       {tab === "resume" ? (
         <ResumeFields
           fileUrl={draft.resume_file_url}
@@ -161,6 +184,7 @@ export function PersonProfileForm() {
         />
       ) : null}
       {tab === "skills" ? <SkillsEditor skills={draft.skills} onChange={(skills) => change({ skills })} /> : null}
+      <LeaveSheet guard={guard} />
     </EditorFrame>
   );
 }

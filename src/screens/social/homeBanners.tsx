@@ -1,7 +1,7 @@
 import { useState, type ReactNode, type UIEvent } from "react";
 import { Link } from "react-router";
 import { safeDeepLink, DEFAULT_DEEP_LINK } from "../../core/deepLinks";
-import { ExternalLink } from "../../core/ui/icons";
+import { ExternalLink } from "../../core/ui/startupIcons";
 import type { HomeBanner } from "../../hooks/useFeed";
 import { isWebAddress } from "../../core/webAddress";
 

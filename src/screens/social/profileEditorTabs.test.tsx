@@ -7,7 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import type { RunningServer } from "../../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
 import { ToastProvider } from "../../core/ui/ToastProvider";
-import { ContactForm, isEmailValid } from "./ContactForm";
+import { isEmailValid } from "./ContactForm";
+import { PersonProfileForm } from "./PersonProfileForm";
 import { formatFileSizeMb } from "./fileSize";
 import { ResumeFields } from "./ResumeFields";
 import { SkillsEditor } from "./SkillsEditor";
@@ -223,9 +224,9 @@ async function renderContactAs(handle: string) {
   undoFetch = routePageFetchTo(browser);
   await browser.call("POST", "/_test/login", { handle });
   withProviders(
-    <MemoryRouter initialEntries={["/profile/edit"]}>
+    <MemoryRouter initialEntries={["/profile/edit?tab=contact"]}>
       <Routes>
-        <Route path="/profile/edit" element={<ContactForm />} />
+        <Route path="/profile/edit" element={<PersonProfileForm />} />
         <Route path="*" element={<Where />} />
       </Routes>
     </MemoryRouter>,

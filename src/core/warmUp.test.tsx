@@ -1,8 +1,13 @@
-import { QueryClient } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../test/standInClient";
 import { setPageVisibility } from "../../test/pageVisibility";
+import type { OffsetPage } from "../hooks/usePeopleSearch";
+import type { ProjectSummary } from "../hooks/useProjects";
+import { ProjectsBoard } from "../screens/projects/ProjectsBoard";
 import { prefetchAfterSignIn } from "./warmUp";
 
 let server: RunningServer;
@@ -41,11 +46,40 @@ describe("warm-up after sign-in", () => {
     const cache = client();
     await prefetchAfterSignIn(cache);
     expect(paths()).toEqual(
-      ["/feed", "/home/banners", "/notifications/unread-count", "/professions/tree", "/profiles/me", "/projects/mine", "/search/projects"].sort(),
+      [
+        "/feed",
+        "/home/banners",
+        "/notifications/unread-count",
+        "/professions/tree",
+        "/profiles/me",
+        "/projects/mine",
+        "/search/projects",
+        "/search/projects",
+      ].sort(),
     );
     expect(cache.getQueryData(["professions", "tree"])).toBeDefined();
     expect(cache.getQueryData(["notifications", "unread-count"])).toEqual(expect.any(Number));
     expect(cache.getQueryData(["projects", "search", { sort: "matched", limit: 4 }])).toBeDefined();
+  });
+
+  it("warms the board under the key the board reads, so it opens on its cards without a search", async () => {
+    const cache = client();
+    await prefetchAfterSignIn(cache);
+    const searches = () => requested.filter((r) => r.startsWith("/search/projects"));
+    expect(searches()).toHaveLength(2);
+
+    render(
+      <QueryClientProvider client={cache}>
+        <MemoryRouter initialEntries={["/projects"]}>
+          <ProjectsBoard />
+        </MemoryRouter>
+      </QueryClientProvider>,
+    );
+    // cards in the first render: no placeholders, no request of its own
+    const warmed = cache.getQueryData<OffsetPage<ProjectSummary>>(["projects", "search", { sort: "matched", offset: 0, limit: 10 }]);
+    expect(warmed?.items.length).toBeGreaterThan(0);
+    expect(screen.getByRole("heading", { level: 3, name: warmed!.items[0].title })).toBeInTheDocument();
+    expect(searches()).toHaveLength(2);
   });
 
   it("asks only for the new-post count on a slow or data-saving connection", async () => {

@@ -1,0 +1,85 @@
+// The start-up budget: the app page's start-up JavaScript against the floor app built beside it,
+// and no lazily loaded unit over UNIT_LIMIT_BYTES of its own JavaScript. Run after `npm run build`:
+// builds the floor, prints the figures and exits non-zero when over. The goal is RATIO_GOAL; until
+// a route reaches it, its `held` ratio stops it from growing (lower it as the start-up shrinks);
+// BUDGET_STRICT=1 holds every route to the goal.
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { initialLoad, kB, lazyUnits, readBuild } from "./startupSize.mjs";
+
+export const ROOT = resolve(fileURLToPath(import.meta.url), "..", "..");
+export const FLOOR_DIR = resolve(ROOT, "bench/floor");
+export const FLOOR_DIST = resolve(FLOOR_DIR, "dist");
+export const RATIO_GOAL = 1.15;
+export const UNIT_LIMIT_BYTES = 40 * 1024;
+
+/** The app page's routes measured against the floor, with the screen units each first draws. */
+export const APP_ROUTES = [
+  { name: "/auth/phone", page: "index.html", units: ["src/screens/account/PhoneEntry.tsx"], held: 1.3 },
+  {
+    name: "/home signed in",
+    page: "index.html",
+    units: ["src/core/AppShell.tsx", "src/screens/social/Home.tsx"],
+    held: 1.55,
+  },
+];
+
+export function buildFloor() {
+  execFileSync(
+    process.execPath,
+    [resolve(ROOT, "node_modules/vite/bin/vite.js"), "build", "--config", resolve(FLOOR_DIR, "vite.config.ts")],
+    { cwd: ROOT, stdio: "inherit" },
+  );
+  return FLOOR_DIST;
+}
+
+/** Every figure of the budget from the two builds; `over` lists what breaks it. */
+export function budgetFigures(appDist = resolve(ROOT, "dist"), floorDist = FLOOR_DIST, strict = false) {
+  const app = readBuild(appDist);
+  const floor = initialLoad(readBuild(floorDist), "index.html");
+  const routes = APP_ROUTES.map((route) => {
+    const load = initialLoad(app, route.page, route.units);
+    const limit = strict ? RATIO_GOAL : Math.max(RATIO_GOAL, route.held ?? RATIO_GOAL);
+    return { ...route, ...load, ratio: load.js / floor.js, limit };
+  });
+  const landing = initialLoad(app, "landing.html");
+  const units = lazyUnits(app);
+  const over = [
+    ...routes
+      .filter((r) => r.ratio > r.limit)
+      .map((r) => `${r.name}: ${kB(r.js)} of JavaScript is ${r.ratio.toFixed(2)}x the floor's ${kB(floor.js)} (limit ${r.limit}x)`),
+    ...units
+      .filter((u) => u.js > UNIT_LIMIT_BYTES)
+      .map((u) => `${u.key}: ${kB(u.js)} of JavaScript (limit ${kB(UNIT_LIMIT_BYTES)})`),
+  ];
+  return { floor, routes, landing: { ...landing, ratio: landing.js / floor.js }, units, over };
+}
+
+export function printBudget(figures) {
+  const row = (name, load, ratio, limit) =>
+    console.log(
+      `${name.padEnd(18)} JS ${kB(load.js).padStart(9)}${ratio === undefined ? "        " : ` ${ratio.toFixed(2).padStart(5)}x`}  CSS ${kB(load.css).padStart(8)}  (${load.files.length} files)${limit === undefined ? "" : `  goal ${RATIO_GOAL}x, held at ${limit}x`}`,
+    );
+  console.log("Initial load before the first screen (gzip):");
+  row("floor", figures.floor);
+  for (const r of figures.routes) row(r.name, r, r.ratio, r.limit);
+  row("landing", figures.landing, figures.landing.ratio);
+  const largest = figures.units[0];
+  if (largest) {
+    console.log(
+      `largest screen unit: ${largest.key} JS ${kB(largest.js)} (limit ${kB(UNIT_LIMIT_BYTES)}), CSS ${kB(largest.css)}`,
+    );
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildFloor();
+  const figures = budgetFigures(undefined, undefined, process.env.BUDGET_STRICT === "1");
+  printBudget(figures);
+  if (figures.over.length) {
+    console.error(`\nStart-up budget exceeded:\n  ${figures.over.join("\n  ")}`);
+    process.exit(1);
+  }
+  console.log(`Start-up budget kept (every route within its held ratio, every unit within ${kB(UNIT_LIMIT_BYTES)}).`);
+}

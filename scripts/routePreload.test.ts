@@ -1,0 +1,44 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { ROUTES } from "../src/core/routeKeys";
+import { byPrecedence, patternSegments, routeUnits } from "./routeUnits";
+import { preloadRoute, type PreloadTable } from "./vite-route-preload";
+
+const src = (path: string) => resolve(import.meta.dirname, "../src", path);
+
+describe("the route preloads of the app page", () => {
+  it("knows the units of every lazily loaded route in the route table", () => {
+    const table = routeUnits();
+    // every route but the splash, which ships with the entry
+    const lazyKeys = Object.keys(ROUTES).filter((key) => key !== "splash");
+    expect(table.map((r) => r.path).sort()).toEqual(lazyKeys.map((key) => ROUTES[key as keyof typeof ROUTES]).sort());
+    expect(table).toContainEqual({ path: "/auth/phone", modules: [src("screens/account/PhoneEntry.tsx")] });
+    // shell routes bring the shell's unit first
+    expect(table).toContainEqual({ path: "/home", modules: [src("core/AppShell.tsx"), src("screens/social/Home.tsx")] });
+  });
+
+  const table: PreloadTable = {
+    files: ["/assets/Shell.css", "/assets/Shell.js", "/assets/New.js", "/assets/Project.js", "/assets/Phone.js"],
+    routes: [
+      [patternSegments("/projects/:id"), [0, 1, 3]],
+      [patternSegments("/projects/new"), [0, 1, 2]],
+      [patternSegments("/auth/phone"), [4]],
+    ].sort((a, b) => byPrecedence({ segments: a[0] as string[] }, { segments: b[0] as string[] })) as PreloadTable["routes"],
+  };
+  const linksFor = (pathname: string) => {
+    const head = document.implementation.createHTMLDocument("").head;
+    preloadRoute(table, pathname, head);
+    return [...head.querySelectorAll("link")].map((l) => `${l.rel}${l.as ? `:${l.as}` : ""} ${l.getAttribute("href")} ${l.hasAttribute("crossorigin") ? "anonymous" : "no-cors"}`);
+  };
+
+  it.each([
+    ["/auth/phone", ["modulepreload /assets/Phone.js anonymous"]],
+    ["/auth/phone/", ["modulepreload /assets/Phone.js anonymous"]],
+    ["/projects/new", ["preload:style /assets/Shell.css anonymous", "modulepreload /assets/Shell.js anonymous", "modulepreload /assets/New.js anonymous"]],
+    ["/projects/%DB%B4%DB%B2", ["preload:style /assets/Shell.css anonymous", "modulepreload /assets/Shell.js anonymous", "modulepreload /assets/Project.js anonymous"]],
+    ["/projects/42/edit", []],
+    ["/", []],
+  ])("on %s fetches %j", (pathname, links) => {
+    expect(linksFor(pathname)).toEqual(links);
+  });
+});

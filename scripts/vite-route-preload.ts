@@ -1,0 +1,103 @@
+import type { Plugin } from "vite";
+import { byPrecedence, patternSegments, routeUnits, type RouteUnits } from "./routeUnits.ts";
+
+interface ChunkInfo {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  isDynamicEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+type Bundle = Record<string, ChunkInfo | { type: "asset"; fileName: string }>;
+
+/** The table the page reads: file addresses, and per route its segments and file indexes. */
+export interface PreloadTable {
+  files: string[];
+  routes: Array<[string[], number[]]>;
+}
+
+/**
+ * Runs inline in the head of the app page, before the entry: fetches the current route's screen
+ * units (code and style sheets) at once, beside the entry, instead of after the entry has run.
+ * Style sheets are only preloaded; the unit's load attaches them in its own order.
+ */
+export function preloadRoute(table: PreloadTable, pathname: string, head: HTMLElement): void {
+  const parts = pathname.split("/").filter(Boolean);
+  for (const [segments, indexes] of table.routes) {
+    if (segments.length !== parts.length) continue;
+    if (!segments.every((segment, i) => segment === ":" || segment === parts[i])) continue;
+    for (const index of indexes) {
+      const href = table.files[index];
+      const link = head.ownerDocument.createElement("link");
+      if (/\.css$/.test(href)) {
+        link.rel = "preload";
+        link.as = "style";
+      } else {
+        link.rel = "modulepreload";
+      }
+      // the same credentials mode as the module loader's requests, so the preloads are reused
+      link.crossOrigin = "";
+      link.href = href;
+      // marks a guess: the route may end up drawing something else (a sign-in or offline view)
+      link.setAttribute("data-route-preload", "");
+      head.appendChild(link);
+    }
+    return;
+  }
+}
+
+/** What each route loads beyond the page's entry, from the built chunks. */
+export function preloadTable(bundle: Bundle, entry: ChunkInfo, routes: RouteUnits[]): PreloadTable {
+  const chunks = Object.values(bundle).filter((c): c is ChunkInfo => c.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const byModule = new Map(chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId).map((c) => [c.facadeModuleId!, c]));
+  const closure = (start: ChunkInfo[]) => {
+    const seen = new Set<string>();
+    const queue = [...start];
+    while (queue.length) {
+      const chunk = queue.pop()!;
+      if (seen.has(chunk.fileName)) continue;
+      seen.add(chunk.fileName);
+      for (const file of chunk.imports) {
+        const next = byFile.get(file);
+        if (next) queue.push(next);
+      }
+    }
+    return seen;
+  };
+  const started = closure([entry]);
+  const files: string[] = [];
+  const indexOf = (file: string) => {
+    const at = files.indexOf(file);
+    return at >= 0 ? at : files.push(file) - 1;
+  };
+  const table = routes
+    .map((route) => {
+      const units = route.modules.map((m) => byModule.get(m));
+      if (units.some((u) => u === undefined)) throw new Error(`no unit chunk for a module of ${route.path}`);
+      const js = [...closure(units as ChunkInfo[])].filter((file) => !started.has(file));
+      const css = js.flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])]);
+      const indexes = [...new Set([...css, ...js])].map((file) => indexOf(`/${file}`));
+      return { segments: patternSegments(route.path), indexes };
+    })
+    .sort(byPrecedence);
+  return { files, routes: table.map((r) => [r.segments, r.indexes]) };
+}
+
+/** Writes the route preloads into the app page's head, after the entry's own tags. */
+export function routePreloadPlugin(): Plugin {
+  return {
+    name: "veltrano-route-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !html.includes('id="root"') || !ctx.filename.endsWith("index.html")) return html;
+        const table = preloadTable(ctx.bundle as unknown as Bundle, ctx.chunk as unknown as ChunkInfo, routeUnits());
+        const script = `<script>try{(${preloadRoute.toString()})(${JSON.stringify(table)},location.pathname,document.head)}catch(e){}</script>`;
+        return html.replace("</head>", `    ${script}\n  </head>`);
+      },
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { lazyModule, useLazyModule, type LazyModule } from "./lazyModule";
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Part({ module, open }: { module: LazyModule<{ text: string }>; open: boolean }) {
+  const loaded = useLazyModule(module, open);
+  return loaded ? <p>{loaded.text}</p> : null;
+}
+
+describe("a part loaded on first opening", () => {
+  it("fetches nothing while closed, fetches once on opening and draws when the code arrives", async () => {
+    const load = deferred<{ text: string }>();
+    const loader = vi.fn(() => load.promise);
+    const module = lazyModule(loader);
+    const { rerender } = render(<Part module={module} open={false} />);
+    expect(loader).not.toHaveBeenCalled();
+
+    rerender(<Part module={module} open />);
+    rerender(<Part module={module} open />);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("برگه")).not.toBeInTheDocument();
+
+    await act(async () => load.resolve({ text: "برگه" }));
+    expect(screen.getByText("برگه")).toBeInTheDocument();
+
+    // a later opening draws in the same render, with no new fetch
+    rerender(<Part module={module} open={false} />);
+    rerender(<Part module={module} open />);
+    expect(screen.getByText("برگه")).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it("tries again on the next opening after a failed fetch", async () => {
+    const first = deferred<{ text: string }>();
+    const loader = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ text: "برگه" });
+    const module = lazyModule(loader);
+    const { rerender } = render(<Part module={module} open />);
+    await act(async () => first.reject(new TypeError("Failed to fetch dynamically imported module")));
+    expect(screen.queryByText("برگه")).not.toBeInTheDocument();
+
+    rerender(<Part module={module} open={false} />);
+    rerender(<Part module={module} open />);
+    expect(await screen.findByText("برگه")).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
