@@ -11,7 +11,7 @@ const THREAD_PAGE = 30;
 const MESSAGE_MAX_CHARS = 4000;
 const PREVIEW_CHARS = 80;
 
-interface StoredMessage {
+export interface StoredMessage {
   id: string;
   fromId: number;
   body: string | null;
@@ -21,7 +21,7 @@ interface StoredMessage {
   created_at: string;
 }
 
-interface Conversation {
+export interface Conversation {
   id: string;
   members: [number, number];
   messages: StoredMessage[];

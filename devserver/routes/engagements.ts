@@ -46,7 +46,7 @@ interface StoredEngagement extends PriceFields {
   ratings: Map<number, StoredRating>;
 }
 
-const engagements = new Map<string, StoredEngagement>();
+export const engagements = new Map<string, StoredEngagement>();
 const MY_LIST_PAGE = 10;
 const DAY_MS = 86_400_000;
 const FINAL: ReadonlySet<EngagementStatus> = new Set(["completed", "cancelled"]);

@@ -23,7 +23,7 @@ export interface NewNotification {
 }
 
 /** Each account's inbox, newest first. */
-const inboxes = new Map<number, StoredNotification[]>();
+export const inboxes = new Map<number, StoredNotification[]>();
 let nextId = 9001;
 
 /** The marketplace families; every other event is social. */

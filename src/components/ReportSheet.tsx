@@ -8,6 +8,7 @@ import { useSubmitReport, type ReportTargetType } from "../hooks/useProfiles";
 import { useToast } from "../hooks/useToast";
 import { TextArea } from "./TextArea";
 import styles from "./ReportSheet.module.css";
+import { textLength, trimText } from "../core/text";
 
 export interface ReportSheetProps {
   open: boolean;
@@ -20,14 +21,11 @@ export interface ReportSheetProps {
   reasons?: readonly string[];
 }
 
-function lengthOf(text: string): number {
-  return Array.from(text).length;
-}
 
 /** The reason that would be sent: the typed text in free-text mode, else the chosen reason. */
 export function reportReason(reasons: readonly string[] | undefined, chosen: string | null, text: string): string {
   const freeText = !reasons || reasons.length === 0 || (chosen !== null && chosen === reasons[reasons.length - 1]);
-  if (freeText) return text.trim();
+  if (freeText) return trimText(text);
   return chosen ?? "";
 }
 
@@ -41,9 +39,9 @@ export function ReportSheet({ open, onClose, targetType, targetId, targetLabel, 
   const otherReason = hasReasons ? reasons[reasons.length - 1] : null;
   const freeText = !hasReasons || chosen === otherReason;
   const reason = reportReason(reasons, chosen, text);
-  const trimmedLength = lengthOf(text.trim());
+  const trimmedLength = textLength(text.trim());
   const sending = submit.isPending;
-  const canSend = reason !== "" && lengthOf(reason) <= REPORT_REASON_MAX_CHARS && !sending;
+  const canSend = reason !== "" && textLength(reason) <= REPORT_REASON_MAX_CHARS && !sending;
 
   const reset = () => {
     setChosen(null);

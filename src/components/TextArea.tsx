@@ -1,5 +1,6 @@
 import { useId, type KeyboardEvent, type ReactNode, type TextareaHTMLAttributes } from "react";
 import { formatRatio, toPersianDigits } from "../core/format";
+import { textLength } from "../core/text";
 import styles from "./TextArea.module.css";
 
 export interface TextAreaProps extends TextareaHTMLAttributes<HTMLTextAreaElement> {
@@ -23,17 +24,13 @@ export function countLines(text: string): number {
   return countLineBreaks(text) + 1;
 }
 
-/** Characters as the user sees them, and as the server counts them. */
-export function lengthOf(text: string): number {
-  return Array.from(text ?? "").length;
-}
 
 export function TextArea({ label, value, maxLength, maxLines, helper, counted, id, onKeyDown, className, ...rest }: TextAreaProps) {
   const ownId = useId();
   const areaId = id ?? ownId;
   const helperId = `${areaId}-helper`;
   const text = value ?? "";
-  const length = lengthOf(counted ?? text);
+  const length = textLength(counted ?? text);
   const lines = countLines(text);
   const tooLong = maxLength !== undefined && length > maxLength;
   const tooManyLines = maxLines !== undefined && lines > maxLines;

@@ -1,5 +1,6 @@
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from "react";
 import { formatRatio } from "../core/format";
+import { textLength } from "../core/text";
 import styles from "./TextField.module.css";
 
 export type FieldState = "default" | "focus" | "error" | "success";
@@ -14,10 +15,8 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   maxLength?: number;
 }
 
-/** Characters as the user sees them, not UTF-16 units. */
 function lengthOf(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  return Array.from(String(value)).length;
+  return value === null || value === undefined ? 0 : textLength(String(value));
 }
 
 export function TextField({

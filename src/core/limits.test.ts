@@ -24,6 +24,8 @@ describe("validation rules", () => {
     ["ab", false],
     ["Abc", false],
     ["ab-c", false],
+    ["a" + "b".repeat(29), true],
+    ["a" + "b".repeat(30), false],
   ])("HANDLE %j matches: %j", (handle, ok) => {
     expect(HANDLE.PATTERN.test(handle)).toBe(ok);
   });

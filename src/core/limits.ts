@@ -77,10 +77,17 @@ export const PHONE = {
 
 export const HANDLE = {
   MIN_LENGTH: 3,
-  PATTERN: /^[a-z][a-z0-9_]{2,}$/,
+  /** The backend refuses longer handles with invalid_handle. */
+  MAX_LENGTH: 30,
+  PATTERN: /^[a-z][a-z0-9_]{2,29}$/,
   /** What input fields strip from a typed handle: text.replace(HANDLE.ALLOWED_CHARS, ""). */
   ALLOWED_CHARS: /[^a-z0-9_]/g,
 } as const;
+
+/** Handles name the same account whatever their letter case, as the backend compares them. */
+export function sameHandle(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
 
 export const MIME_TYPES = {
   IMAGE_TYPES: ["image/jpeg", "image/png", "image/webp"],
@@ -94,6 +101,9 @@ export function isImageType(type: string): boolean {
 export function isResumeType(type: string): boolean {
   return (MIME_TYPES.RESUME_TYPES as readonly string[]).includes(type);
 }
+
+/** The longest display name a form lets through; the backend keeps names short, the page stays readable. */
+export const DISPLAY_NAME_MAX_CHARS = 50;
 
 /** True for a display name that is one word: trimmed, at least 2 characters, no whitespace. */
 export function isSingleWordName(name: string): boolean {

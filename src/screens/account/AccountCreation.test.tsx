@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { RunningServer } from "../../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
 import { OnboardingProvider, useOnboarding } from "../../core/hosts/OnboardingProvider";
+import { formatRatio } from "../../core/format";
 import { throwToBoundary } from "../../core/queryClient";
 import { saveReturnPath } from "../../core/session";
 import { ToastProvider } from "../../core/ui/ToastProvider";
@@ -45,6 +46,7 @@ describe("handle cleaning", () => {
     [{ handle: "", debounced: "", fetching: false, available: undefined }, "empty"],
     [{ handle: "2ali", debounced: "2ali", fetching: false, available: undefined }, "invalid"],
     [{ handle: "ab", debounced: "ab", fetching: false, available: undefined }, "invalid"],
+    [{ handle: "a".repeat(31), debounced: "a".repeat(31), fetching: false, available: undefined }, "invalid"],
     [{ handle: "abc", debounced: "ab", fetching: false, available: true }, "checking"],
     [{ handle: "abc", debounced: "abc", fetching: true, available: true }, "checking"],
     [{ handle: "abc", debounced: "abc", fetching: false, available: false }, "taken"],
@@ -180,6 +182,42 @@ describe("account creation", () => {
     expect(continueButton()).toBeDisabled();
     await screen.findByText(/آزاد است\.$/);
     expect(availabilityAsks()).toHaveLength(3);
+  });
+
+  it("keeps the name and handle limits in the fields: a long handle says its limit, a long name blocks continue", async () => {
+    const user = userEvent.setup();
+    renderScreen(await verifiedTicket());
+    const name = screen.getByRole("textbox", { name: "نام" });
+    await user.type(name, "نگار توکلی");
+    expect(screen.getByText(formatRatio(10, 50))).toBeInTheDocument();
+
+    await user.type(handleBox(), "a".repeat(31));
+    expect(screen.getByText(`حداکثر ۳۰ حرف؛ نام کاربری کوتاه${"\u200c"}تری انتخاب کن.`)).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(availabilityAsks()).toEqual([]);
+    await user.type(handleBox(), "{Backspace}");
+    await screen.findByText(/آزاد است\.$/);
+    expect(continueButton()).toBeEnabled();
+
+    await user.click(name);
+    await user.paste("ن".repeat(41));
+    expect(screen.getByText(formatRatio(51, 50))).toBeInTheDocument();
+    expect(name).toHaveAttribute("aria-invalid", "true");
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it("lets the optional gender, province and city go back to empty", async () => {
+    const user = userEvent.setup();
+    renderScreen(await verifiedTicket());
+    for (const [label, value] of [["جنسیت", "زن"], ["استان", "فارس"], ["شهر", "شیراز"]]) {
+      await user.selectOptions(screen.getByRole("combobox", { name: label }), value);
+    }
+    for (const label of ["شهر", "استان", "جنسیت"]) {
+      const select = screen.getByRole("combobox", { name: label });
+      expect(within(select).getByRole("option", { name: "انتخاب…" })).toBeEnabled();
+      await user.selectOptions(select, "انتخاب…");
+      expect(select).toHaveValue("");
+    }
   });
 
   it("changes labels with the type, keeps the values and never sends an organization's gender", async () => {

@@ -12,7 +12,7 @@ import { errorMessage } from "../../core/errorMessages";
 import { toPersianDigits } from "../../core/format";
 import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { GENDERS, GENDER_LABELS, type Gender } from "../../core/labels";
-import { FULL_NAME_HINT, HANDLE, MIME_TYPES, isImageType, isSingleWordName } from "../../core/limits";
+import { DISPLAY_NAME_MAX_CHARS, FULL_NAME_HINT, MIME_TYPES, isImageType, isSingleWordName } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
 import { takeReturnPath, type AccountType } from "../../core/session";
 import { markGuidedStartOpen } from "../../core/signedInLanding";
@@ -22,9 +22,10 @@ import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useRegister } from "../../hooks/useAuth";
 import { useLimits } from "../../hooks/useConfig";
 import { useUpdateMyProfile, useUploadProfileImage, type ProfilePatch } from "../../hooks/useProfile";
-import { cleanHandle, embeddedHandle, useHandleCheck, type HandleVerdict } from "./handleEntry";
+import { cleanHandle, embeddedHandle, invalidHandleText, useHandleCheck, type HandleVerdict } from "./handleEntry";
 import { FooterCta } from "./FooterCta";
 import "./AccountCreation.css";
+import { isBlankText, textLength } from "../../core/text";
 
 const MIB = 1_048_576;
 
@@ -35,7 +36,7 @@ const TYPE_OPTIONS: ReadonlyArray<{ value: AccountType; label: string }> = [
 
 const GENDER_OPTIONS = GENDERS.map((g) => ({ value: g, label: GENDER_LABELS[g] }));
 
-export const INVALID_HANDLE_TEXT = `حداقل ${toPersianDigits(HANDLE.MIN_LENGTH)} حرف؛ فقط حروف کوچک انگلیسی، عدد و _ (شروع با حرف).`;
+export { INVALID_HANDLE_TEXT } from "./handleEntry";
 export const CHECKING_HANDLE_TEXT = "در حال بررسی در دسترس بودن…";
 export const PICTURE_TYPE_TEXT = "فقط PNG یا JPG.";
 export const PICTURE_UPLOAD_FAILED_TEXT = "آپلود تصویر ناموفق بود؛ بعداً از ویرایش پروفایل اضافه کن.";
@@ -63,7 +64,7 @@ function handleLook(verdict: HandleVerdict, handle: string): HandleLook {
     case "empty":
       return { state: "default" };
     case "invalid":
-      return { state: "error", trailing: <Close size={18} className="handle-icon-error" />, helper: INVALID_HANDLE_TEXT };
+      return { state: "error", trailing: <Close size={18} className="handle-icon-error" />, helper: invalidHandleText(handle) };
     case "checking":
       return { state: "focus", trailing: <span className="handle-spinner" aria-hidden="true" />, helper: CHECKING_HANDLE_TEXT };
     case "taken":
@@ -138,7 +139,8 @@ export function AccountCreation() {
   const organization = accountType === "organization";
   const megabytes = Math.round(limits.AVATAR_MAX_BYTES / MIB);
   const pending = busy || register.isPending || upload.isPending || updateProfile.isPending;
-  const canContinue = name.trim() !== "" && verdict === "free" && !pending;
+  const nameFits = !isBlankText(name) && textLength(name.trim()) <= DISPLAY_NAME_MAX_CHARS;
+  const canContinue = nameFits && verdict === "free" && !pending;
 
   if (!ticket && !finished.current) return null;
 
@@ -276,6 +278,8 @@ export function AccountCreation() {
               placeholder={organization ? "نام استودیو یا شرکت…" : "نام و نام خانوادگی"}
               autoComplete={organization ? "organization" : "name"}
               aria-required="true"
+              showCounter
+              maxLength={DISPLAY_NAME_MAX_CHARS}
               value={name}
               disabled={registered}
               onChange={(e) => setName(e.target.value)}
@@ -303,6 +307,7 @@ export function AccountCreation() {
                 label="جنسیت"
                 placeholder="انتخاب…"
                 options={GENDER_OPTIONS}
+                allowEmpty
                 value={gender}
                 onChange={(e) => setGender(e.target.value as Gender)}
               />

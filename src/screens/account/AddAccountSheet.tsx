@@ -2,15 +2,15 @@ import { useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { TextField, type FieldState } from "../../components/TextField";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
-import { HANDLE } from "../../core/limits";
+import { DISPLAY_NAME_MAX_CHARS } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
 import type { AccountType, OwnAccount } from "../../core/session";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useAddAccount, useSwitchAccount } from "../../hooks/useSettings";
 import { useToast } from "../../hooks/useToast";
-import { cleanHandle, embeddedHandle, useHandleCheck, type HandleVerdict } from "./handleEntry";
+import { cleanHandle, embeddedHandle, invalidHandleText, useHandleCheck, type HandleVerdict } from "./handleEntry";
+import { isBlankText, textLength } from "../../core/text";
 
 export const ADD_ACCOUNT_TEXTS: Readonly<
   Record<AccountType, { title: string; hint: string; nameLabel: string; namePlaceholder: string; cta: string; busy: string; doneTitle: string }>
@@ -35,7 +35,7 @@ export const ADD_ACCOUNT_TEXTS: Readonly<
   },
 };
 
-export const ADD_INVALID_HANDLE_TEXT = `حداقل ${toPersianDigits(HANDLE.MIN_LENGTH)} حرف؛ فقط حروف کوچک انگلیسی، عدد و _ (شروع با حرف).`;
+export { INVALID_HANDLE_TEXT as ADD_INVALID_HANDLE_TEXT } from "./handleEntry";
 export const ADD_CHECKING_HANDLE_TEXT = "در حال بررسی در دسترس بودن…";
 
 function handleLook(verdict: HandleVerdict, handle: string): { state: FieldState; helper?: ReactNode } {
@@ -44,7 +44,7 @@ function handleLook(verdict: HandleVerdict, handle: string): { state: FieldState
     case "empty":
       return { state: "default" };
     case "invalid":
-      return { state: "error", helper: ADD_INVALID_HANDLE_TEXT };
+      return { state: "error", helper: invalidHandleText(handle) };
     case "checking":
       return { state: "focus", helper: ADD_CHECKING_HANDLE_TEXT };
     case "free":
@@ -93,7 +93,8 @@ export function AddAccountSheet({ open, accountType, onClose, onDone }: AddAccou
   const verdict: HandleVerdict = alreadyMade ? "free" : checked;
   const look = handleLook(verdict, handle);
   const busy = running || add.isPending || switchAccount.isPending;
-  const canCreate = name.trim() !== "" && verdict === "free" && !busy;
+  const nameFits = !isBlankText(name) && textLength(name.trim()) <= DISPLAY_NAME_MAX_CHARS;
+  const canCreate = nameFits && verdict === "free" && !busy;
 
   const onCreate = async () => {
     if (!canCreate) return;
@@ -139,6 +140,8 @@ export function AddAccountSheet({ open, accountType, onClose, onDone }: AddAccou
           label={texts.nameLabel}
           placeholder={texts.namePlaceholder}
           autoComplete={accountType === "organization" ? "organization" : "name"}
+          showCounter
+          maxLength={DISPLAY_NAME_MAX_CHARS}
           value={name}
           onChange={(e) => setName(e.target.value)}
         />

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
 import { InfoBanner } from "../../components/InfoBanner";
 import { TextField, type FieldState } from "../../components/TextField";
@@ -14,7 +14,7 @@ import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useRequestOtp } from "../../hooks/useAuth";
 import { BrandBar } from "./BrandBar";
 import { formatCountdown, useCountdown } from "./countdown";
-import { isValidPhone, normalizePhone, phoneDigits } from "./phoneNumber";
+import { caretAfterRewrite, isValidPhone, normalizePhone, phoneDigits } from "./phoneNumber";
 import styles from "./SignInStep.module.css";
 
 const PLACEHOLDER = toPersianDigits("912 345 6789");
@@ -26,8 +26,23 @@ export function PhoneEntry() {
   const request = useRequestOtp();
   const lock = useCountdown(0);
   const [touched, setTouched] = useState(false);
+  const caret = useRef<{ input: HTMLInputElement; at: number } | null>(null);
 
   const normalized = normalizePhone(phone);
+
+  // the field rewrites digits (Latin to Persian, a leading zero dropped), which would put the
+  // caret at the end; put it back after the digits that were before it
+  useLayoutEffect(() => {
+    const kept = caret.current;
+    caret.current = null;
+    if (kept && document.activeElement === kept.input) kept.input.setSelectionRange(kept.at, kept.at);
+  });
+
+  const change = (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.target;
+    if (input.selectionStart !== null) caret.current = { input, at: caretAfterRewrite(input.value, input.selectionStart) };
+    setPhone(phoneDigits(input.value));
+  };
   const valid = isValidPhone(normalized);
   const error = request.error;
   const rateLimit = isRateLimited(error) ? otpRateLimitInfo(error) : null;
@@ -99,7 +114,7 @@ export function PhoneEntry() {
             }
             placeholder={PLACEHOLDER}
             value={toPersianDigits(normalized)}
-            onChange={(e) => setPhone(phoneDigits(e.target.value))}
+            onChange={change}
             onBlur={() => setTouched(true)}
             state={fieldState}
             helper={fieldState === "error" ? "شماره موبایل معتبر نیست." : undefined}

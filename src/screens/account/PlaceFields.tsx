@@ -9,7 +9,7 @@ interface PlaceFieldsProps {
   onChange(place: { province: string; city: string }): void;
 }
 
-/** Province then city; choosing another province clears the city, which belonged to the old one. */
+/** Province then city, both optional and clearable; choosing another province clears the city, which belonged to the old one. */
 export function PlaceFields({ province, city, onChange }: PlaceFieldsProps) {
   return (
     <>
@@ -17,6 +17,7 @@ export function PlaceFields({ province, city, onChange }: PlaceFieldsProps) {
         label="استان"
         placeholder="انتخاب…"
         options={PROVINCE_OPTIONS}
+        allowEmpty
         value={province}
         onChange={(e) => onChange({ province: e.target.value, city: "" })}
       />
@@ -24,6 +25,7 @@ export function PlaceFields({ province, city, onChange }: PlaceFieldsProps) {
         label="شهر"
         placeholder="انتخاب…"
         options={toSelectOptions(citiesOf(province))}
+        allowEmpty
         value={city}
         disabled={province === ""}
         onChange={(e) => onChange({ province, city: e.target.value })}

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { toLatinDigits } from "../../core/format";
+import { toLatinDigits, toPersianDigits } from "../../core/format";
 import { HANDLE } from "../../core/limits";
 import { handleAvailabilityQuery } from "../../hooks/useAuth";
 import { useDebounced } from "../../hooks/useDebounced";
@@ -14,6 +14,14 @@ export function cleanHandle(text: string): string {
 
 export function isValidHandle(handle: string): boolean {
   return HANDLE.PATTERN.test(handle);
+}
+
+export const INVALID_HANDLE_TEXT = `حداقل ${toPersianDigits(HANDLE.MIN_LENGTH)} حرف؛ فقط حروف کوچک انگلیسی، عدد و _ (شروع با حرف).`;
+export const HANDLE_TOO_LONG_TEXT = `حداکثر ${toPersianDigits(HANDLE.MAX_LENGTH)} حرف؛ نام کاربری کوتاه‌تری انتخاب کن.`;
+
+/** Why an invalid handle cannot be used: too long, or the wrong letters. */
+export function invalidHandleText(handle: string): string {
+  return handle.length > HANDLE.MAX_LENGTH ? HANDLE_TOO_LONG_TEXT : INVALID_HANDLE_TEXT;
 }
 
 export type HandleVerdict = "empty" | "invalid" | "checking" | "taken" | "free" | "unknown";

@@ -3,6 +3,7 @@ import { Skeleton } from "../../components/Skeleton";
 import { useUiCopy } from "../../hooks/useConfig";
 import styles from "./ModerationNotice.module.css";
 import { MODERATION_TEXTS } from "./moderationTexts";
+import { isBlankText } from "../../core/text";
 
 // Pieces both moderation screens lay out the same way.
 
@@ -16,7 +17,7 @@ export function NoticeLoading() {
 }
 
 export function NoticeReason({ reason }: { reason: string | null }) {
-  const given = reason !== null && reason.trim() !== "";
+  const given = reason !== null && !isBlankText(reason);
   return (
     <div className={styles.reason}>
       <h2 className={styles.label}>{MODERATION_TEXTS.reasonLabel}</h2>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { displayPhone, isValidPhone, normalizePhone, phoneDigits } from "./phoneNumber";
+import { caretAfterRewrite, displayPhone, isValidPhone, normalizePhone, phoneDigits } from "./phoneNumber";
 
 describe("phone normalisation", () => {
   it.each([
@@ -19,6 +19,15 @@ describe("phone normalisation", () => {
   ])("%s", (_case, typed, normalized, valid) => {
     expect(normalizePhone(typed)).toBe(normalized);
     expect(isValidPhone(normalizePhone(typed))).toBe(valid);
+  });
+
+  it.each([
+    ["after a digit typed in the middle", "۹۱7۲۳", 3, 3],
+    ["after a dropped letter", "۹۱a۲۳", 3, 2],
+    ["behind a leading zero the field drops", "0912", 4, 3],
+    ["at the start before the dropped zero", "0912", 0, 0],
+  ])("puts the caret %s", (_label, text, caret, at) => {
+    expect(caretAfterRewrite(text, caret)).toBe(at);
   });
 
   it("stores Latin digits only, whatever was typed", () => {

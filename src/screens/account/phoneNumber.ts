@@ -11,6 +11,16 @@ export function normalizePhone(text: string): string {
   return phoneDigits(text).replace(/^0/, "");
 }
 
+/**
+ * Where the caret belongs once the field shows the normalized number: after as many digits as the
+ * user had before it, less a leading zero the field drops (one shown character per digit).
+ */
+export function caretAfterRewrite(text: string, caret: number): number {
+  const before = phoneDigits(text.slice(0, caret)).length;
+  const droppedZero = phoneDigits(text).startsWith("0") ? 1 : 0;
+  return Math.max(0, before - droppedZero);
+}
+
 /** Ten digits beginning with 9; a country code in front makes it invalid. */
 export function isValidPhone(normalized: string): boolean {
   return PHONE.PATTERN.test(normalized);

@@ -140,6 +140,20 @@ describe("phone entry", () => {
     expect(screen.getByText(/رقمی به/)).toHaveTextContent("۰۹۱۲ ۱۲۳ ۴۵۶۷");
   });
 
+  it.each([
+    ["a Latin digit in the middle", "۹۱۲۳۴", 2, "7", "۹۱۷۲۳۴", 3],
+    ["a Persian digit in the middle", "۹۱۲۳۴", 2, "۷", "۹۱۷۲۳۴", 3],
+    ["a letter, which the field drops", "۹۱۲۳۴", 2, "a", "۹۱۲۳۴", 2],
+  ])("keeps the caret where the user typed %s", async (_label, start, at, typed, shown, caret) => {
+    const user = userEvent.setup();
+    await renderAt("/auth/phone");
+    await user.type(phoneBox(), start);
+    const box = phoneBox() as HTMLInputElement;
+    await user.type(box, typed, { initialSelectionStart: at, initialSelectionEnd: at });
+    expect(box).toHaveValue(shown);
+    expect([box.selectionStart, box.selectionEnd]).toEqual([caret, caret]);
+  });
+
   it("shows the invalid-number text only once the field is left, and never for an empty one", async () => {
     const user = userEvent.setup();
     await renderAt("/auth/phone");

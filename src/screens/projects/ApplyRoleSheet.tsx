@@ -26,6 +26,7 @@ import {
 import { useToast } from "../../hooks/useToast";
 import { amountInputProps, checkPrice } from "./priceEntry";
 import "./ApplyRoleSheet.css";
+import { trimText } from "../../core/text";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
@@ -226,7 +227,7 @@ export function ApplyRoleSheet({
       priceType === "fixed"
         ? { price_amount: price.amount }
         : { price_min: price.min, price_max: price.max };
-    const trimmed = pitch.trim();
+    const trimmed = trimText(pitch);
     const keys = attachments.map((item) => item.key);
     try {
       if (editProposal) {

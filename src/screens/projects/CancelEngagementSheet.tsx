@@ -1,11 +1,12 @@
 import { useState } from "react";
-import { lengthOf, TextArea } from "../../components/TextArea";
+import { TextArea } from "../../components/TextArea";
 import { CANCEL_REASONS } from "../../core/labels";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import "./CancelEngagementSheet.css";
+import { textLength, trimText } from "../../core/text";
 
 export interface CancelEngagementSheetProps {
   open: boolean;
@@ -19,7 +20,7 @@ export interface CancelEngagementSheetProps {
 /** The reason text sent with a cancellation; empty while no reason is chosen. */
 export function cancelReasonText(chosen: string | null, explanation: string): string {
   if (chosen === null) return "";
-  const extra = explanation.trim();
+  const extra = trimText(explanation);
   return extra === "" ? chosen : `${chosen} — ${extra}`;
 }
 
@@ -41,7 +42,7 @@ export function CancelEngagementSheet({
 
   // the counter and the limit apply to what is sent: the chosen reason with the explanation
   const sent = chosen === null ? explanation : cancelReasonText(chosen, explanation);
-  const fits = lengthOf(sent) <= limits.REASON_CHARS;
+  const fits = textLength(sent) <= limits.REASON_CHARS;
 
   const confirm = () => {
     if (chosen === null || !fits || pending) return;

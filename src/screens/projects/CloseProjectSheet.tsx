@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { QueryErrorState } from "../../components/QueryErrorState";
-import { lengthOf, TextArea } from "../../components/TextArea";
+import { TextArea } from "../../components/TextArea";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useCloseReasons, type CloseReason, type CloseRequest } from "../../hooks/useProjects";
+import { isBlankText, textLength, trimText } from "../../core/text";
 
 export interface CloseProjectSheetProps {
   open: boolean;
@@ -19,13 +20,13 @@ export interface CloseProjectSheetProps {
 /** Whether the choice may be sent; a reason that needs detail needs a non-blank one. */
 export function closeChoiceValid(reason: CloseReason | undefined, detail: string, reasonOptional: boolean): boolean {
   if (reason === undefined) return reasonOptional;
-  return !reason.requires_detail || detail.trim() !== "";
+  return !reason.requires_detail || !isBlankText(detail);
 }
 
 /** The body: the reason only when chosen, the detail only when that reason asks for one. */
 export function closeRequestOf(reason: CloseReason | undefined, detail: string): CloseRequest {
   if (reason === undefined) return {};
-  return reason.requires_detail ? { close_reason_id: reason.id, reason: detail.trim() } : { close_reason_id: reason.id };
+  return reason.requires_detail ? { close_reason_id: reason.id, reason: trimText(detail) } : { close_reason_id: reason.id };
 }
 
 export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOptional = false }: CloseProjectSheetProps) {
@@ -43,10 +44,10 @@ export function CloseProjectSheet({ open, onClose, onConfirm, pending, reasonOpt
   const items = reasons.data ?? [];
   const chosen = items.find((r) => r.id === reasonId);
   // the trimmed detail is what is sent, so it is what the counter and the limit measure
-  const sentDetail = detail.trim();
+  const sentDetail = trimText(detail);
   const valid =
     closeChoiceValid(chosen, detail, reasonOptional) &&
-    (!chosen?.requires_detail || lengthOf(sentDetail) <= limits.REASON_CHARS);
+    (!chosen?.requires_detail || textLength(sentDetail) <= limits.REASON_CHARS);
 
   return (
     <BottomSheet

@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { lengthOf, TextArea } from "../../components/TextArea";
+import { TextArea } from "../../components/TextArea";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import styles from "./DeclineHireSheet.module.css";
+import { textLength, trimText } from "../../core/text";
 
 export interface DeclineHireSheetProps {
   open: boolean;
@@ -23,8 +24,8 @@ export function DeclineHireSheet({ open, onClose, onConfirm, pending }: DeclineH
     if (isOpen) setReason("");
   });
   // the trimmed reason is what is sent; past the limit the server would only refuse it
-  const sent = reason.trim();
-  const fits = lengthOf(sent) <= limits.REASON_CHARS;
+  const sent = trimText(reason);
+  const fits = textLength(sent) <= limits.REASON_CHARS;
 
   return (
     <BottomSheet

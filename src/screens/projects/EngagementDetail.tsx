@@ -29,6 +29,7 @@ import { EngagementEndSheets, useEngagementChat, useEngagementEnding } from "./e
 import { RateSheet } from "./RateSheet";
 import { agreedPriceText, otherPartyName, sameAccount } from "./engagementView";
 import "./EngagementDetail.css";
+import { isBlankText } from "../../core/text";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
@@ -81,7 +82,7 @@ export function EngagementPartyCard({
   square = false,
   onClick,
 }: EngagementPartyCardProps) {
-  const shown = name.trim() === "" ? IDENTITY_MODE_LABELS.anonymous : name;
+  const shown = isBlankText(name) ? IDENTITY_MODE_LABELS.anonymous : name;
   const content = (
     <>
       <Avatar src={src} name={shown} size={56} square={square} gradient />

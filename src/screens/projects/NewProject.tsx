@@ -33,6 +33,7 @@ import { IdentityField, ProjectFormHeader, ProjectRoleList, RemoveRoleSheet, Rol
 import { ProjectRoleSheet } from "./ProjectRoleSheet";
 import "./projectForm.css";
 import "./NewProject.css";
+import { trimText } from "../../core/text";
 
 const STEP_OPTIONS = PROJECT_FORM_STEPS.map((step, i) => ({
   value: step,
@@ -88,9 +89,9 @@ export function NewProject() {
     if (!canContinueInfo) return;
     try {
       if (draftId === "") {
-        const description = info.description.trim();
+        const description = trimText(info.description);
         const created = await create.mutateAsync({
-          title: info.title.trim(),
+          title: trimText(info.title),
           description: description === "" ? null : description,
           province: info.province || null,
           city: info.city || null,

@@ -17,12 +17,10 @@ import { useOnChange } from "../../hooks/useOnChange";
 import { useToast } from "../../hooks/useToast";
 import { otherPartyName } from "./engagementView";
 import "./RateSheet.css";
+import { textLength, trimText } from "../../core/text";
 
 const STAR_NUMBERS = Array.from({ length: RATING_STARS }, (_, i) => i + 1);
 
-function lengthOf(text: string): number {
-  return Array.from(text).length;
-}
 
 export interface RevealedRatingProps {
   label: string;
@@ -83,7 +81,7 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
 
   const send = () => {
     if (stars === 0 || sending) return;
-    const trimmed = comment.trim();
+    const trimmed = trimText(comment);
     rate.mutate(
       { stars, comment: trimmed === "" ? null : trimmed },
       {
@@ -207,7 +205,7 @@ export function RateSheet({ engagement, open, onClose }: RateSheetProps) {
             onChange={(e) => setComment(Array.from(e.target.value).slice(0, maxChars).join(""))}
           />
         </label>
-        <span className="rate-sheet-counter num">{formatRatio(lengthOf(comment), maxChars)}</span>
+        <span className="rate-sheet-counter num">{formatRatio(textLength(comment), maxChars)}</span>
         {blindNote}
       </div>
     </BottomSheet>

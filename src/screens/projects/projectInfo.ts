@@ -7,6 +7,7 @@ import {
   type OwnerProjectRecord,
   type TermsUpdate,
 } from "../../hooks/useProjects";
+import { isBlankText, textLength, trimText } from "../../core/text";
 
 /** The four fields that wait for a save; roles, identity and files change at once. */
 export interface InfoFields {
@@ -36,18 +37,16 @@ export function reseedInfo(current: InfoFields, before: InfoFields, after: InfoF
   return { title: pick("title"), description: pick("description"), province: pick("province"), city: pick("city") };
 }
 
-const lengthOf = (text: string) => Array.from(text).length;
-
 export function isInfoTooLong(fields: InfoFields, limits: Limits): boolean {
   return (
-    lengthOf(fields.title.trim()) > limits.PROJECT_TITLE_CHARS ||
-    lengthOf(fields.description.trim()) > limits.PROJECT_DESCRIPTION_CHARS
+    textLength(fields.title.trim()) > limits.PROJECT_TITLE_CHARS ||
+    textLength(fields.description.trim()) > limits.PROJECT_DESCRIPTION_CHARS
   );
 }
 
 /** Title filled in and nothing over its limit. */
 export function isInfoSavable(fields: InfoFields, limits: Limits): boolean {
-  return fields.title.trim() !== "" && !isInfoTooLong(fields, limits);
+  return !isBlankText(fields.title) && !isInfoTooLong(fields, limits);
 }
 
 export interface InfoChanges {
@@ -58,8 +57,8 @@ export interface InfoChanges {
 /** What the fields change against the record; an unchanged part sends nothing. */
 export function infoChanges(record: OwnerProjectRecord, fields: InfoFields, published: boolean): InfoChanges {
   const saved = infoFromRecord(record);
-  const title = fields.title.trim();
-  const description = fields.description.trim();
+  const title = trimText(fields.title);
+  const description = trimText(fields.description);
   const changes: InfoChanges = {};
   if (title !== saved.title || description !== saved.description) {
     changes.content = { title, description: description === "" ? null : description, confirm_reapproval: published };

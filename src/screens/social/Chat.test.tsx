@@ -162,6 +162,13 @@ const area = () => screen.getByRole("textbox", { name: "نوشتن پیام" });
 describe("send body", () => {
   it.each([
     ["spaces only", "   ", null, null],
+    ["zero-width characters only", "\u200b\u200c\u200d\u2060 ", null, null],
+    [
+      "an attachment with only a zero-width space sends a null body",
+      "\u200b",
+      { key: "k", name: "a.png", content_type: "image/webp" },
+      { body: null, attachment_key: "k", attachment_name: "a.png" },
+    ],
     ["trimmed text", "  سلام ", null, { body: "سلام" }],
     [
       "attachment alone sends a null body",

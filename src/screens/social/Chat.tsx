@@ -41,6 +41,7 @@ import { useToast } from "../../hooks/useToast";
 import { ChatMessageList, holdTopRow, type RowHold } from "./ChatMessageList";
 import { STICK_TO_BOTTOM_PX, useKeyboardViewport } from "./chatKeyboardViewport";
 import "./Chat.css";
+import { trimText } from "../../core/text";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
@@ -62,7 +63,7 @@ export function chatMessageInput(
   draft: string,
   pending: PendingAttachment | null,
 ): ChatMessageInput | null {
-  const text = draft.trim();
+  const text = trimText(draft);
   if (pending)
     return {
       body: text === "" ? null : text,

@@ -26,6 +26,7 @@ import { useToast } from "../../hooks/useToast";
 import { MentionPicker } from "./MentionPicker";
 import "./CreatePost.css";
 import { isImageAddress } from "../../core/webAddress";
+import { isBlankText, trimText } from "../../core/text";
 
 export const CAPTION_MENTION_DEBOUNCE_MS = 250;
 const SUGGESTIONS_SHOWN = 5;
@@ -101,7 +102,7 @@ export function CreatePost() {
     : NO_USERS;
 
   const uploading = inFlight > 0 || upload.isPending;
-  const hasContent = images.length > 0 || caption.trim() !== "" || mentioned.length > 0 || tags.length > 0;
+  const hasContent = images.length > 0 || !isBlankText(caption) || mentioned.length > 0 || tags.length > 0;
   const canPublish = images.length > 0 && inFlight === 0 && !upload.isPending && !create.isPending;
 
   const onPick = (event: ChangeEvent<HTMLInputElement>) => {
@@ -158,7 +159,7 @@ export function CreatePost() {
 
   const publish = () => {
     if (!canPublish) return;
-    const trimmed = caption.trim();
+    const trimmed = trimText(caption);
     const body: PostCreate = {
       image_keys: images.map((image) => image.key),
       caption: trimmed === "" ? null : trimmed,

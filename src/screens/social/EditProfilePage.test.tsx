@@ -71,12 +71,15 @@ describe("EditProfilePage", () => {
     expect(selectedTab()).toBe(tab);
   });
 
-  it("refuses a person's name of spaces only without sending anything", async () => {
+  it.each([
+    ["spaces", "   "],
+    ["zero-width characters", "\u200b\u200c\u2060"],
+  ])("refuses a person's name of %s only without sending anything", async (_label, name) => {
     const user = userEvent.setup();
     await renderAs("mina_rahimi");
     const before = (await patches()).length;
     await user.clear(screen.getByRole("textbox", { name: "نام" }));
-    await user.type(screen.getByRole("textbox", { name: "نام" }), "   ");
+    await user.type(screen.getByRole("textbox", { name: "نام" }), name);
     await user.click(save());
     expect(await screen.findByText(`نام نمی${ZWNJ}تواند خالی باشد.`)).toBeInTheDocument();
     expect(await patches()).toHaveLength(before);
@@ -100,6 +103,37 @@ describe("EditProfilePage", () => {
     } finally {
       await browser.call("POST", "/_test/config/reset");
     }
+  });
+
+  it.each([
+    ["an about text of 501 characters", "درباره", "ب".repeat(501), `درباره حداکثر ۵۰۰ نویسه و ۴ خط است.`],
+    ["an about text of five lines", "درباره", "الف\nب\nپ\nت\nث", `درباره حداکثر ۵۰۰ نویسه و ۴ خط است.`],
+    ["a name of 51 characters", "نام", "ن".repeat(51), `نام حداکثر ۵۰ نویسه است.`],
+  ])("refuses %s from any tab and sends nothing", async (_label, field, text, refusal) => {
+    const user = userEvent.setup();
+    await renderAs("mina_rahimi");
+    const before = (await patches()).length;
+    const box = screen.getByRole("textbox", { name: field });
+    await user.clear(box);
+    await user.click(box);
+    await user.paste(text);
+    await user.click(screen.getByRole("tab", { name: `مهارت${ZWNJ}ها` }));
+    await user.click(save());
+    expect(await screen.findByText(refusal)).toBeInTheDocument();
+    expect(selectedTab()).toBe("اطلاعات عمومی");
+    expect(await patches()).toHaveLength(before);
+  });
+
+  it("lets a chosen gender, province and city go back to empty and sends them so", async () => {
+    const user = userEvent.setup();
+    await renderAs("ali_moradi");
+    for (const label of ["جنسیت", "شهر", "استان"]) {
+      await user.selectOptions(screen.getByRole("combobox", { name: label }), "انتخاب…");
+      expect(screen.getByRole("combobox", { name: label })).toHaveValue("");
+    }
+    await user.click(save());
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/profile"));
+    expect((await patches()).at(-1)).toEqual({ gender: null, province: "", city: "" });
   });
 
   it("removing the picture and saving sends it as null, then returns to the profile", async () => {

@@ -11,7 +11,17 @@ import { useSetProfessions } from "../../hooks/useSettings";
 import { EditorFrame } from "./EditorFrame";
 import { EditorPlaceholder } from "./EditorPlaceholder";
 import { ProfileImageSlots, useProfileImageUploads } from "./ProfileImageSlots";
-import { isDraftDirty, organizationDraftOf, organizationPatch, sameList, type OrganizationProfileDraft } from "./profileDraft";
+import {
+  isDraftDirty,
+  organizationDraftOf,
+  organizationPatch,
+  sameList,
+  settingsTextRefusal,
+  type OrganizationProfileDraft,
+} from "./profileDraft";
+import { DISPLAY_NAME_MAX_CHARS } from "../../core/limits";
+import { useLimits } from "../../hooks/useConfig";
+import { useToast } from "../../hooks/useToast";
 import { PlaceFields } from "../account/PlaceFields";
 import { useProfileSave } from "./useProfileSave";
 import { AboutField, ProfessionsField } from "./profileEditorFields";
@@ -31,6 +41,8 @@ export function OrganizationProfileForm() {
   const backOr = useBackOr(ROUTES.profile);
   const updateProfile = useUpdateMyProfile();
   const setProfessions = useSetProfessions();
+  const limits = useLimits();
+  const toast = useToast();
   const change = (patch: Partial<OrganizationProfileDraft>) =>
     setDraft((current) => (current ? { ...current, ...patch } : current));
   const images = useProfileImageUploads((member, url) => change({ [member]: url }));
@@ -48,12 +60,19 @@ export function OrganizationProfileForm() {
   const baseline = organizationDraftOf(current);
 
   // a blank name is sent as it is; the server's refusal shows as the failure
-  const saveOrganizationProfile = () =>
-    save(async () => {
+  const saveOrganizationProfile = () => {
+    const refusal = settingsTextRefusal(draft, baseline, limits);
+    if (refusal) {
+      setTab("info");
+      toast({ kind: "error", title: refusal });
+      return;
+    }
+    return save(async () => {
       const patch = organizationPatch(draft, baseline);
       if (Object.keys(patch).length > 0) await updateProfile.mutateAsync(patch);
       if (!sameList(draft.professions, baseline.professions)) await setProfessions.mutateAsync(draft.professions);
     });
+  };
 
   return (
     <EditorFrame
@@ -82,6 +101,8 @@ export function OrganizationProfileForm() {
             label="نام سازمان"
             value={draft.display_name}
             autoComplete="organization"
+            showCounter
+            maxLength={DISPLAY_NAME_MAX_CHARS}
             onChange={(e) => change({ display_name: e.target.value })}
           />
           <PlaceFields province={draft.province} city={draft.city} onChange={(place) => change(place)} />

@@ -13,7 +13,7 @@ import {
   PERSON_PROFILE_EDIT_TABS,
   type PersonProfileEditTab,
 } from "../../core/labels";
-import { FULL_NAME_HINT, isSingleWordName, LIMITS } from "../../core/limits";
+import { DISPLAY_NAME_MAX_CHARS, FULL_NAME_HINT, isSingleWordName, LIMITS } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
 import { useLimits } from "../../hooks/useConfig";
 import { useMyProfile, useUpdateMyContact, useUpdateMyProfile, type Gender } from "../../hooks/useProfile";
@@ -23,13 +23,14 @@ import { ContactForm, contactUpdateOf, isEmailValid, useContactDraft } from "./C
 import { EditorFrame } from "./EditorFrame";
 import { EditorPlaceholder } from "./EditorPlaceholder";
 import { ProfileImageSlots, useProfileImageUploads } from "./ProfileImageSlots";
-import { isDraftDirty, personDraftOf, personPatch, sameList, type PersonProfileDraft } from "./profileDraft";
+import { isDraftDirty, personDraftOf, personPatch, sameList, settingsTextRefusal, type PersonProfileDraft } from "./profileDraft";
 import { PlaceFields } from "../account/PlaceFields";
 import { useProfileSave } from "./useProfileSave";
 import { AboutField, ProfessionsField } from "./profileEditorFields";
 import { markdownVisibleLength } from "./resumeMarkdown";
 import { ResumeFields } from "./ResumeFields";
 import { SkillsEditor } from "./SkillsEditor";
+import { isBlankText } from "../../core/text";
 
 const TABS = PERSON_PROFILE_EDIT_TABS.map((value) => ({ value, label: PERSON_PROFILE_EDIT_TAB_LABELS[value] }));
 const GENDER_OPTIONS = GENDERS.map((value) => ({ value, label: GENDER_LABELS[value] }));
@@ -47,11 +48,11 @@ export function PersonProfileForm() {
   const { saving, save } = useProfileSave();
   const navigate = useNavigate();
   const toast = useToast();
+  const limits = useLimits();
   const updateProfile = useUpdateMyProfile();
   const setProfessions = useSetProfessions();
   const setSkills = useSetSkills();
   const uploadResume = useUploadResume();
-  const limits = useLimits();
   const updateContact = useUpdateMyContact();
   // the contact draft lives here from the tab's first showing, so switching tabs keeps it
   const [contactShown, setContactShown] = useState(tab === "contact");
@@ -89,8 +90,14 @@ export function PersonProfileForm() {
       if (!contactDraft) return navigate(ROUTES.profile);
       return save(async () => void (await updateContact.mutateAsync(contactUpdateOf(contactDraft))), "اطلاعات تماس ذخیره شد");
     }
-    if (draft.display_name.trim() === "") {
+    if (isBlankText(draft.display_name)) {
       toast({ kind: "error", title: "نام نمی‌تواند خالی باشد." });
+      return;
+    }
+    const refusal = settingsTextRefusal(draft, baseline, limits);
+    if (refusal) {
+      setTab("settings");
+      toast({ kind: "error", title: refusal });
       return;
     }
     const limit = LIMITS.RESUME_TEXT_VISIBLE_CHARS;
@@ -148,6 +155,8 @@ export function PersonProfileForm() {
             label="نام"
             value={draft.display_name}
             autoComplete="name"
+            showCounter
+            maxLength={DISPLAY_NAME_MAX_CHARS}
             helper={isSingleWordName(draft.display_name) ? FULL_NAME_HINT : undefined}
             onChange={(e) => change({ display_name: e.target.value })}
           />
@@ -155,6 +164,7 @@ export function PersonProfileForm() {
             label="جنسیت"
             placeholder="انتخاب…"
             options={GENDER_OPTIONS}
+            allowEmpty
             value={draft.gender}
             onChange={(e) => change({ gender: e.target.value as Gender })}
           />

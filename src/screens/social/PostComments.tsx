@@ -11,6 +11,7 @@ import { useActiveSuspension } from "../../hooks/useAuth";
 import { useLimits } from "../../hooks/useConfig";
 import { useAddComment, useDeleteComment, useEditComment, type Comment } from "../../hooks/usePosts";
 import { useToast } from "../../hooks/useToast";
+import { isBlankText, trimText } from "../../core/text";
 
 export interface CommentComposerProps {
   postId: string;
@@ -23,7 +24,7 @@ export function CommentComposer({ postId }: CommentComposerProps) {
   const suspended = useActiveSuspension() !== undefined;
   const add = useAddComment(postId);
   const [text, setText] = useState("");
-  const trimmed = text.trim();
+  const trimmed = trimText(text);
   const canSend = !suspended && trimmed !== "" && !add.isPending;
 
   const submit = (event: FormEvent) => {
@@ -86,7 +87,7 @@ export function CommentList({ postId, comments, viewerHandle, isPostOwner, onRep
 
   const save = (event: FormEvent) => {
     event.preventDefault();
-    const body = draft.trim();
+    const body = trimText(draft);
     if (editing === null || body === "" || edit.isPending) return;
     edit.mutate(
       { id: editing, body },
@@ -144,7 +145,7 @@ export function CommentList({ postId, comments, viewerHandle, isPostOwner, onRep
                       ref={editInput}
                       onChange={(event) => setDraft(event.target.value)}
                     />
-                    <Button type="submit" disabled={edit.isPending || draft.trim() === ""}>
+                    <Button type="submit" disabled={edit.isPending || isBlankText(draft)}>
                       ذخیره
                     </Button>
                     <Button type="button" variant="secondary" onClick={() => setEditing(null)}>

@@ -11,6 +11,7 @@ import type { Profile } from "../../hooks/useProfile";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import "./ProfileHeader.css";
 import { isImageAddress } from "../../core/webAddress";
+import { isBlankText } from "../../core/text";
 
 /** The server's stand-in cover; drawn as no cover at all. */
 const DEFAULT_BANNER_MARK = "/defaults/banner";
@@ -113,7 +114,7 @@ export function ProfileHeader({ profile, bannerStart, bannerEnd, asideAvatar }: 
           </span>
         </div>
 
-        {about.trim() !== "" ? <p className="profile-header-about">{about}</p> : null}
+        {!isBlankText(about) ? <p className="profile-header-about">{about}</p> : null}
       </div>
 
       {others > 0 ? (

@@ -199,11 +199,14 @@ describe("ProfilePage", () => {
     await screen.findByText("at /welcome");
   });
 
-  it("hands the own handle over to /profile, replacing the entry", async () => {
-    viewer = "reza_karimi";
-    renderAt("/u/reza_karimi");
-    await screen.findByText("at /profile");
-  });
+  it.each(["/u/reza_karimi", "/u/Reza_Karimi", "/u/REZA_KARIMI"])(
+    "hands the own handle over to /profile, replacing the entry, from %s",
+    async (path) => {
+      viewer = "reza_karimi";
+      renderAt(path);
+      await screen.findByText("at /profile");
+    },
+  );
 
   it("shows a blocked profile alone and asks for none of its lists", async () => {
     profiles.reza_karimi = profile("reza_karimi", { viewer_relationship: relation({ is_blocked: true }) });

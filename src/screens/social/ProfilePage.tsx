@@ -5,6 +5,7 @@ import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { isApiError } from "../../core/api";
 import { errorMessage } from "../../core/errorMessages";
+import { sameHandle } from "../../core/limits";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { EmptyState } from "../../core/ui/EmptyState";
@@ -33,7 +34,7 @@ export function ProfilePage() {
   const navigate = useNavigate();
   const me = useMe();
   const account = me.data?.account;
-  const own = !!account && account.handle === handle;
+  const own = !!account && sameHandle(account.handle, handle);
   const profile = useProfileByHandle(handle);
   const goToSignIn = useGoToSignIn();
   const backOrSplash = useBackOrSplash();

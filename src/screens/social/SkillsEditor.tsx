@@ -5,6 +5,7 @@ import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { SkillList } from "./SkillList";
 import "./SkillsEditor.css";
+import { isBlankText, trimText } from "../../core/text";
 
 export interface SkillsEditorProps {
   skills: readonly string[];
@@ -26,7 +27,7 @@ export function SkillsEditor({ skills, onChange }: SkillsEditorProps) {
   const full = skills.length >= limits.SKILLS_PER_PROFILE;
 
   const add = () => {
-    const skill = text.trim();
+    const skill = trimText(text);
     if (skill === "" || full) return;
     const refusal = skillRefusal(skill, skills, limits.SKILL_TAG_CHARS);
     if (refusal) {
@@ -64,7 +65,7 @@ export function SkillsEditor({ skills, onChange }: SkillsEditorProps) {
           type="button"
           className="skills-editor-button"
           aria-label="افزودن مهارت"
-          disabled={full || text.trim() === ""}
+          disabled={full || isBlankText(text)}
           onClick={add}
         >
           افزودن

@@ -1,3 +1,7 @@
+import { countLines } from "../../components/TextArea";
+import { toPersianDigits } from "../../core/format";
+import { DISPLAY_NAME_MAX_CHARS, type Limits } from "../../core/limits";
+import { textLength } from "../../core/text";
 import type { Gender, Profile, ProfilePatch } from "../../hooks/useProfile";
 
 // Member order matters: the dirty test compares JSON texts, so draft and baseline are always
@@ -91,4 +95,25 @@ export function organizationPatch(draft: OrganizationProfileDraft, baseline: Org
   if (draft.profile_picture_url !== baseline.profile_picture_url) patch.profile_picture_url = draft.profile_picture_url;
   if (draft.banner_url !== baseline.banner_url) patch.banner_url = draft.banner_url;
   return patch;
+}
+
+type TextMembers = Pick<PersonProfileDraft, "display_name" | "about_me">;
+
+/**
+ * Why the name or the about text cannot be saved, or null. Only a changed member is tested: an
+ * unchanged one is not sent, so a value stored earlier never blocks other edits.
+ */
+export function settingsTextRefusal(
+  draft: TextMembers,
+  baseline: TextMembers,
+  limits: Pick<Limits, "ABOUT_ME_CHARS" | "ABOUT_ME_LINES">,
+): string | null {
+  if (draft.display_name !== baseline.display_name && textLength(draft.display_name.trim()) > DISPLAY_NAME_MAX_CHARS) {
+    return `نام حداکثر ${toPersianDigits(DISPLAY_NAME_MAX_CHARS)} نویسه است.`;
+  }
+  const about = draft.about_me;
+  if (about !== baseline.about_me && (textLength(about) > limits.ABOUT_ME_CHARS || countLines(about) > limits.ABOUT_ME_LINES)) {
+    return `درباره حداکثر ${toPersianDigits(limits.ABOUT_ME_CHARS)} نویسه و ${toPersianDigits(limits.ABOUT_ME_LINES)} خط است.`;
+  }
+  return null;
 }
