@@ -24,7 +24,7 @@ import {
   type ProjectRole,
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
-import { amountInputProps, checkPrice } from "./priceEntry";
+import { checkPrice, useAmountInputProps } from "./priceEntry";
 import "./ApplyRoleSheet.css";
 import { trimText } from "../../core/text";
 
@@ -96,6 +96,7 @@ export function ApplyRoleSheet({
   editProposal,
 }: ApplyRoleSheetProps) {
   const limits = useLimits();
+  const amountInputProps = useAmountInputProps();
   const toast = useToast();
   const apply = useApplyToRole(projectId);
   const update = useUpdateProposal();

@@ -5,6 +5,7 @@ import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { useHire, type HireRequest } from "../../hooks/useEngagements";
 import type { Proposal } from "../../hooks/useProjects";
+import { useKeptCaret } from "../../hooks/useKeptCaret";
 import { useToast } from "../../hooks/useToast";
 import styles from "./HireSheet.module.css";
 
@@ -67,6 +68,7 @@ function WarningGlyph() {
 /** Keeps its typed price across openings: callers that keep one sheet mounted show it again. */
 export function HireSheet({ proposal, open, onClose, onHired }: HireSheetProps) {
   const toast = useToast();
+  const keepCaret = useKeptCaret();
   const hire = useHire();
   const formId = useId();
   const inputId = useId();
@@ -123,7 +125,10 @@ export function HireSheet({ proposal, open, onClose, onHired }: HireSheetProps) 
             value={amountFieldText(priceText)}
             placeholder={seed === "" ? formatAmount(PLACEHOLDER_AMOUNT) : undefined}
             aria-invalid={problem ? true : undefined}
-            onChange={(event) => setPriceText(readAmount(event.target.value).text)}
+            onChange={(event) => {
+              keepCaret(event.currentTarget);
+              setPriceText(readAmount(event.currentTarget.value).text);
+            }}
           />
           <span className={styles.unit}>تومان</span>
         </div>

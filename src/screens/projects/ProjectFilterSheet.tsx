@@ -10,6 +10,7 @@ import { Button } from "../../core/ui/Button";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useProfessionTree } from "../../hooks/useProfessions";
 import { PRICE_BOUNDS_ORDER_TEXT, PRICE_UNIT, readPriceBound, type ProjectFilters } from "./boardFilters";
+import { useKeptCaret } from "../../hooks/useKeptCaret";
 
 export interface ProjectFilterSheetProps {
   open: boolean;
@@ -47,6 +48,7 @@ function compact(filters: ProjectFilters): ProjectFilters {
 
 export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFilterSheetProps) {
   const [draft, setDraft] = useState<ProjectFilters>(value);
+  const keepCaret = useKeptCaret();
   // the bounds as typed, so a refused entry stays on screen with its error
   const [bounds, setBounds] = useState<BoundTexts>(() => ({ min: boundText(value.priceMin), max: boundText(value.priceMax) }));
   // a fresh copy of the applied filters each time the sheet opens; closing drops the draft
@@ -137,7 +139,10 @@ export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFil
               aria-invalid={low.problem !== null || undefined}
               aria-describedby={boundsError ? boundsErrorId : undefined}
               value={toPersianDigits(bounds.min)}
-              onChange={(e) => typeBound("min", e.target.value)}
+              onChange={(e) => {
+                keepCaret(e.currentTarget);
+                typeBound("min", e.currentTarget.value);
+              }}
             />
             <span className="board-filter-to">تا</span>
             <input
@@ -148,7 +153,10 @@ export function ProjectFilterSheet({ open, onClose, value, onApply }: ProjectFil
               aria-invalid={(boundsError !== null && low.problem === null) || undefined}
               aria-describedby={boundsError ? boundsErrorId : undefined}
               value={toPersianDigits(bounds.max)}
-              onChange={(e) => typeBound("max", e.target.value)}
+              onChange={(e) => {
+                keepCaret(e.currentTarget);
+                typeBound("max", e.currentTarget.value);
+              }}
             />
           </div>
           {boundsError ? (

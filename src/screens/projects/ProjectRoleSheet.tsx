@@ -12,7 +12,7 @@ import { useLimits } from "../../hooks/useConfig";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useProfessionTree, type Profession } from "../../hooks/useProfessions";
 import type { RoleInput } from "../../hooks/useProjects";
-import { amountInputProps, checkPrice } from "./priceEntry";
+import { checkPrice, useAmountInputProps } from "./priceEntry";
 import "./ProjectRoleSheet.css";
 
 /** What an edit sheet starts from: the role's own values. */
@@ -80,6 +80,7 @@ export function ProjectRoleSheet({
   takenProfessionIds = NO_IDS,
 }: ProjectRoleSheetProps) {
   const limits = useLimits();
+  const amountInputProps = useAmountInputProps();
   const tree = useProfessionTree().data ?? NO_PROFESSIONS;
   const [fields, setFields] = useState<Fields>(() => seedFields(initial));
   const [sending, setSending] = useState(false);

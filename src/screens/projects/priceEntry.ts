@@ -1,6 +1,7 @@
 import type { ChangeEvent } from "react";
 import { AMOUNT_PROBLEM_TEXTS, amountFieldText, readAmount } from "../../core/format";
 import type { PriceType } from "../../core/labels";
+import { useKeptCaret } from "../../hooks/useKeptCaret";
 
 export const RANGE_ORDER_TEXT = "مبلغ «تا» نباید کمتر از «از» باشد";
 
@@ -39,12 +40,19 @@ export function checkPrice(type: PriceType, amountText: string, minText: string,
   return { valid, amount: amount.value ?? 0, min: min.value ?? 0, max: max.value ?? 0, errors };
 }
 
-/** The props every amount input shares: a numeric keyboard, grouped digits, the stored text. */
-export function amountInputProps(text: string, set: (next: string) => void) {
-  return {
+/**
+ * The props every amount input of a form shares: a numeric keyboard, grouped digits, the stored
+ * text, and the caret kept where the user typed although the text is rewritten.
+ */
+export function useAmountInputProps() {
+  const keepCaret = useKeptCaret();
+  return (text: string, set: (next: string) => void) => ({
     inputMode: "numeric" as const,
     autoComplete: "off",
     value: amountFieldText(text),
-    onChange: (event: ChangeEvent<HTMLInputElement>) => set(readAmount(event.currentTarget.value).text),
-  };
+    onChange: (event: ChangeEvent<HTMLInputElement>) => {
+      keepCaret(event.currentTarget);
+      set(readAmount(event.currentTarget.value).text);
+    },
+  });
 }
