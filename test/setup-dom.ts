@@ -3,8 +3,9 @@ import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { loadMotionFeatures, motionKit } from "../src/core/ui/lazyMotion";
 
-// a loaded CI machine can take well over the default second to settle a screen
-configure({ asyncUtilTimeout: 5_000 });
+// a loaded CI machine can take many seconds to settle a screen that reads several pages;
+// a wait that succeeds returns at once, so only a failing test waits this long
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();

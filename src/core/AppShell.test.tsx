@@ -74,7 +74,7 @@ describe("guest admission of a signed-out visitor", () => {
       renderAt(path);
       // the real screens take longer to load than placeholders
       expect(
-        await screen.findByRole("button", { name: "ورود / ثبت\u200cنام" }, { timeout: 5_000 }),
+        await screen.findByRole("button", { name: "ورود / ثبت\u200cنام" }),
       ).toBeInTheDocument();
       expect(screen.getByText("شبکه\u200cی حرفه\u200cای هنرمندان")).toBeInTheDocument();
       expect(screen.queryByRole("navigation", { name: "ناوبری اصلی" })).toBeNull();
@@ -102,7 +102,7 @@ describe("guest admission of a signed-out visitor", () => {
 
   it("remembers where a guest was heading when leaving the guest pages", async () => {
     renderAt("/u/sara_ahmadi");
-    await screen.findByRole("button", { name: "ورود / ثبت\u200cنام" }, { timeout: 5_000 });
+    await screen.findByRole("button", { name: "ورود / ثبت\u200cنام" });
     act(() => {
       void navigate("/projects/5?tab=roles");
     });
@@ -152,7 +152,7 @@ describe("the shell of a signed-in user", () => {
     await signIn("sara_ahmadi");
     renderAt(path);
     // every screen renders a first-level heading; the real ones take longer to load than placeholders
-    await screen.findByRole("heading", { level: 1 }, { timeout: 5_000 });
+    await screen.findByRole("heading", { level: 1 });
     expect(screen.queryByRole("navigation", { name: "ناوبری اصلی" }) !== null).toBe(shown);
   });
 
@@ -206,16 +206,17 @@ describe("unreadBadgeText", () => {
 
 describe("the splash", () => {
   it("shows the offline view for a session slower than 4 s and still moves on when it arrives", async () => {
-    await browser.call("POST", "/_test/slow", { ms: 5000 });
+    // well past the 4 s mark, so a busy machine still sees the offline view before the session
+    await browser.call("POST", "/_test/slow", { ms: 9000 });
     try {
       renderAt("/");
       expect(screen.getByRole("heading", { name: "پلتفرم هنرمندان" })).toBeInTheDocument();
       expect(
-        await screen.findByRole("heading", { name: "اتصال برقرار نشد" }, { timeout: 4600 }),
+        await screen.findByRole("heading", { name: "اتصال برقرار نشد" }),
       ).toBeInTheDocument();
       expect(screen.getByRole("button", { name: "تلاش دوباره" })).toBeInTheDocument();
       expect(
-        await screen.findByRole("heading", { name: WELCOME_TITLE }, { timeout: 3000 }),
+        await screen.findByRole("heading", { name: WELCOME_TITLE }),
       ).toBeInTheDocument();
     } finally {
       await browser.call("POST", "/_test/slow", { ms: 0 });

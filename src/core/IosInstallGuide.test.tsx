@@ -34,7 +34,7 @@ function renderAt(path: string) {
 }
 
 // the first test pays for loading the lazy unit, which a busy machine can stretch past a second
-const guide = () => screen.findByRole("dialog", { name: GUIDE }, { timeout: 5_000 });
+const guide = () => screen.findByRole("dialog", { name: GUIDE });
 const settle = () => act(async () => {});
 
 beforeEach(() => useUserAgent(IPHONE_SAFARI));

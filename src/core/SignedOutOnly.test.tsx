@@ -59,7 +59,7 @@ describe("the sign-in screens of a signed-in user", () => {
   it.each(["/welcome", "/auth/phone", "/auth/verify"])("%s goes on to home", async (path) => {
     await browser.call("POST", "/_test/login", { handle: "sara_ahmadi" });
     renderAt(path);
-    await waitFor(() => expect(location.pathname).toBe("/home"), { timeout: 5_000 });
+    await waitFor(() => expect(location.pathname).toBe("/home"));
     expect(screen.queryByLabelText("شماره موبایل")).toBeNull();
   });
 
@@ -67,30 +67,30 @@ describe("the sign-in screens of a signed-in user", () => {
     const login = await browser.call("POST", "/_test/login", { handle: "reza_karimi" });
     markGuidedStartOpen(login.body.id);
     renderAt("/auth/phone");
-    await waitFor(() => expect(location.pathname).toBe("/auth/start"), { timeout: 5_000 });
+    await waitFor(() => expect(location.pathname).toBe("/auth/start"));
   });
 
   it("goes home when the unfinished guided start belonged to another account", async () => {
     await browser.call("POST", "/_test/login", { handle: "reza_karimi" });
     markGuidedStartOpen("another-account");
     renderAt("/welcome");
-    await waitFor(() => expect(location.pathname).toBe("/home"), { timeout: 5_000 });
+    await waitFor(() => expect(location.pathname).toBe("/home"));
   });
 
   it("shows phone entry to a signed-out visitor", async () => {
     renderAt("/auth/phone");
-    expect(await screen.findByLabelText("شماره موبایل", {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByLabelText("شماره موبایل", {})).toBeInTheDocument();
     expect(location.pathname).toBe("/auth/phone");
   });
 
   it("leaves a session that opens on the screen to the screen, but decides afresh on the next sign-in screen", async () => {
     const client = renderAt("/auth/phone");
-    await screen.findByLabelText("شماره موبایل", {}, { timeout: 5_000 });
+    await screen.findByLabelText("شماره موبایل", {});
     const login = await browser.call("POST", "/_test/login", { handle: "sara_ahmadi" });
     act(() => client.setQueryData(["me"], { account: { ...login.body, status: "active" } }));
     expect(location.pathname).toBe("/auth/phone");
     // back through history to another sign-in screen: the same place in the tree, a new entry
     act(() => void navigate("/welcome"));
-    await waitFor(() => expect(location.pathname).toBe("/home"), { timeout: 5_000 });
+    await waitFor(() => expect(location.pathname).toBe("/home"));
   });
 });

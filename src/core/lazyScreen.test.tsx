@@ -131,7 +131,7 @@ describe("a lazily loaded screen", () => {
       .mockResolvedValue(Home);
     renderScreen(lazyScreen(loader));
     expect(
-      await screen.findByRole("heading", { name: "خانه" }, { timeout: 2000 }),
+      await screen.findByRole("heading", { name: "خانه" }),
     ).toBeInTheDocument();
     expect(loader).toHaveBeenCalledTimes(2);
     expect(page.reload).not.toHaveBeenCalled();
@@ -145,7 +145,7 @@ describe("a lazily loaded screen", () => {
     setReloadEnvironmentForTests(first);
     const failing = vi.fn<ScreenLoader>().mockRejectedValue(chunkError());
     const { unmount } = renderScreen(lazyScreen(failing));
-    await vi.waitFor(() => expect(first.reload).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(first.reload).toHaveBeenCalledTimes(1));
     expect(failing).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole("heading", { name: "مشکلی پیش آمد" })).toBeNull();
     unmount();
@@ -155,7 +155,7 @@ describe("a lazily loaded screen", () => {
     setReloadEnvironmentForTests(second);
     renderScreen(lazyScreen(vi.fn<ScreenLoader>().mockRejectedValue(chunkError())));
     expect(
-      await screen.findByRole("heading", { name: "مشکلی پیش آمد" }, { timeout: 2000 }),
+      await screen.findByRole("heading", { name: "مشکلی پیش آمد" }),
     ).toBeInTheDocument();
     expect(screen.getByText("در نمایش این صفحه خطایی رخ داد. دوباره تلاش کن.")).toBeInTheDocument();
     expect(second.reload).not.toHaveBeenCalled();

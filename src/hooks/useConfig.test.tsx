@@ -87,7 +87,7 @@ describe("client configuration hooks", () => {
     // the page's own cache raises 5xx to the route boundary; this query must opt out
     client = createQueryClient();
     const { result } = renderHook(useAll, { wrapper });
-    await waitFor(() => expect(result.current.query.isError).toBe(true), { timeout: 4000 });
+    await waitFor(() => expect(result.current.query.isError).toBe(true));
     expect(result.current.query.failureCount).toBe(2);
     expect(result.current.limits).toEqual(LIMITS);
     expect(result.current.contact).toEqual(SUPPORT_CONTACT);
@@ -96,7 +96,7 @@ describe("client configuration hooks", () => {
   it("recover on a later read after a failure", async () => {
     await testRoute("/fail", { method: "GET", path: "/config", status: 500, times: 1 });
     const { result } = renderHook(useAll, { wrapper });
-    await waitFor(() => expect(result.current.query.isSuccess).toBe(true), { timeout: 4000 });
+    await waitFor(() => expect(result.current.query.isSuccess).toBe(true));
     expect(result.current.limits.POST_IMAGE_MAX_BYTES).toBe(12 * MIB);
   });
 

@@ -264,7 +264,7 @@ describe("AfterSheetOpen", () => {
       </BottomSheet>,
     );
     expect(screen.queryByText("سنگین")).toBeNull();
-    await screen.findByText("سنگین", undefined, { timeout: 2000 });
+    await screen.findByText("سنگین");
   });
 });
 

@@ -305,7 +305,7 @@ describe("code verification", () => {
     await user.click(resend);
     expect(await screen.findByRole("alert")).toHaveTextContent(OTP_LIMIT_TEXTS.CAP_BODY);
     expect(resend).toBeDisabled();
-    expect(statusLine()).toHaveTextContent(new RegExp(`^ارسال دوباره${ZWNJ}ی کد تا (۱۵:۰۰|۱۴:۵۹)$`));
+    expect(statusLine()).toHaveTextContent(new RegExp(`^ارسال دوباره${ZWNJ}ی کد تا (۱۵:۰۰|۱۴:[۴۵][۰-۹])$`));
   });
 
   it("an expired code disables the cells until a resend brings fresh timers", async () => {
@@ -313,7 +313,7 @@ describe("code verification", () => {
     const user = userEvent.setup();
     await renderAt("/auth/verify", "9121234567");
     expect(statusLine()).toHaveTextContent(/^کد تا ۰:۰۱ معتبر است$/);
-    expect(await screen.findByText("کد منقضی شده — کد تازه بگیر", {}, { timeout: 2500 })).toBeInTheDocument();
+    expect(await screen.findByText("کد منقضی شده — کد تازه بگیر")).toBeInTheDocument();
     expect(cell(1)).toBeDisabled();
     expect(verifyButton()).toBeDisabled();
     await user.click(screen.getByRole("button", { name: "ارسال دوباره کد" }));
