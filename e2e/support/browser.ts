@@ -49,8 +49,8 @@ export async function phoneContext(browser: Browser, options: Parameters<Browser
 
 /**
  * Waits until the screen stands still: the fonts are in, no finite animation or transition is
- * running, and no element's inline style (where script-driven animation writes) changed over a
- * few frames. Endless loops (a spinner) are left alone, and a screen that never settles is
+ * running, every open dialog is fully shown, and no element's inline style (where script-driven
+ * animation writes) changed over a few frames. Endless loops (a spinner) are left alone, and a screen that never settles is
  * scanned as it is after the wait, as it was before.
  */
 export async function settled(page: Page, timeout = 15_000): Promise<void> {
@@ -64,6 +64,16 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
           const end = a.effect?.getComputedTiming().endTime;
           return typeof end === "number" && Number.isFinite(end);
         });
+        // a sheet waiting for its lazily loaded animation stands still at its first frame
+        const fading = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).some((el) => {
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          return opacity < 0.999;
+        });
+        if (fading) {
+          w.__settle = undefined;
+          return false;
+        }
         const styles = Array.from(document.querySelectorAll<HTMLElement>("[style]"), (el) => el.getAttribute("style")).join("|");
         const last = w.__settle;
         const still = !moving && last?.styles === styles ? last.still + 1 : 0;
