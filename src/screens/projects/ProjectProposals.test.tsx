@@ -8,6 +8,7 @@ import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { Engagement } from "../../hooks/useEngagements";
 import type { Profession } from "../../hooks/useProfessions";
 import type { OwnerProjectRecord, Proposal } from "../../hooks/useProjects";
+import { asksFor, sendHeaderPage } from "../../../test/headerPages";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
 import { ProjectProposals } from "./ProjectProposals";
@@ -81,7 +82,7 @@ beforeAll(async () => {
       if (proposalsStatus !== 200) return json(res, proposalsStatus, { error: { code: "not_owner", message: "no" } });
       return json(res, 200, proposals);
     }
-    if (path === "/engagements/mine") return json(res, 200, engagements);
+    if (asksFor(path, "/engagements/mine")) return sendHeaderPage(res, path, engagements);
     const action = /^\/proposals\/([^/]+)\/(approve|reject)$/.exec(path);
     if (req.method === "POST" && action) {
       if (actionRefusal) return json(res, 409, { error: { code: actionRefusal, message: "no" } });
@@ -243,6 +244,22 @@ describe("ProposalRow", () => {
     expect(within(row("هنرمند again")).queryByRole("button", { name: "مشاهده\u200cی همکاری" })).toBeNull();
     await user.click(within(row("هنرمند again")).getByRole("button", { name: "استخدام" }));
     expect(await screen.findByRole("dialog", { name: "درخواست استخدام" })).toBeInTheDocument();
+  });
+
+  it("follows an engagement past the first page of the owner's engagements instead of offering the hire", async () => {
+    proposals = [proposal({ id: "hired", status: "approved" })];
+    engagements = [
+      ...Array.from({ length: 12 }, (_, i) => ({
+        id: `e-other-${i}`,
+        proposal_id: `other-${i}`,
+        status: "in_progress" as const,
+        created_at: "2026-03-05T10:00:00Z",
+      })),
+      { id: "e-late", proposal_id: "hired", status: "in_progress", created_at: "2026-03-02T10:00:00Z" },
+    ];
+    const user = renderScreen();
+    await user.click(await within(await screen.findByRole("article", { name: "هنرمند hired" })).findByRole("button", { name: "مشاهده\u200cی همکاری" }));
+    expect(path()).toBe("/engagements/e-late");
   });
 
   it("on an anonymous project offers no conversation before approval", async () => {

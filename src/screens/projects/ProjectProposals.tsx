@@ -8,6 +8,7 @@ import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
 import { formatPeopleCount, formatRelativeTime } from "../../core/format";
+import { useFetchAllPages } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
@@ -74,6 +75,8 @@ export function ProjectProposals() {
   const project = useMyProject(id);
   const proposals = useProjectProposals(id);
   const engagements = useMyEngagements();
+  // an engagement on a later page still decides between hiring and following the hire
+  const engagementsKnown = useFetchAllPages(engagements) || engagements.isError;
   const professions = useProfessionsById();
   const approve = useApproveProposal();
   const reject = useRejectProposal();
@@ -161,6 +164,7 @@ export function ProjectProposals() {
                       <ProposalRow
                         proposal={proposal}
                         engagementId={liveEngagement(engagementOf.get(proposal.id))?.id ?? null}
+                        hireReady={engagementsKnown}
                         canMessage={project.data !== undefined && ownerMayMessage(proposal.status, anonymous)}
                         busy={busy}
                         onOpen={() => void navigate(fillPath(ROUTES.proposalDetail, { id: proposal.id }))}
@@ -229,6 +233,8 @@ export function RoleGroupHeader({ role, slug, name }: RoleGroupHeaderProps) {
 export interface ProposalRowProps {
   proposal: Proposal;
   engagementId: string | null;
+  /** False while the owner's engagements are still being read: hiring waits until none is found. */
+  hireReady?: boolean;
   /** False hides the chat button: a rejected row, or an anonymous project before approval. */
   canMessage?: boolean;
   busy: boolean;
@@ -243,6 +249,7 @@ export interface ProposalRowProps {
 export function ProposalRow({
   proposal,
   engagementId,
+  hireReady = true,
   canMessage = proposal.status !== "rejected",
   busy,
   onOpen,
@@ -330,7 +337,7 @@ export function ProposalRow({
         </div>
       ) : approved ? (
         <div className="proposal-row-actions">
-          <Button type="button" disabled={busy} leadingIcon={<Users size={18} />} onClick={onHire}>
+          <Button type="button" disabled={busy || !hireReady} leadingIcon={<Users size={18} />} onClick={onHire}>
             استخدام
           </Button>
         </div>

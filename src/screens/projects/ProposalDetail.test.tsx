@@ -8,6 +8,7 @@ import { ME_KEY } from "../../core/session";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import type { Engagement } from "../../hooks/useEngagements";
 import type { Proposal } from "../../hooks/useProjects";
+import { asksFor, sendHeaderPage } from "../../../test/headerPages";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type TestServer } from "../../../test/testServer";
 import { ProposalDetail, safeFileUrl } from "./ProposalDetail";
@@ -60,7 +61,7 @@ beforeAll(async () => {
     if (path === "/auth/me") return json(res, 200, { account: { handle: viewer, display_name: "", account_type: "organization" } });
     if (path === "/professions/tree") return json(res, 200, { professions: [] });
     if (path === "/config") return json(res, 200, { values: {} });
-    if (path === "/engagements/mine") return json(res, 200, engagements);
+    if (asksFor(path, "/engagements/mine")) return sendHeaderPage(res, path, engagements);
     if (path === "/projects/mine/proj-9") return json(res, 200, { id: "proj-9", creator_identity: identity, roles: [] });
     if (path === `/proposals/${OTHER.id}`) return json(res, 200, OTHER);
     if (path === `/proposals/${ID}`) {
@@ -178,6 +179,20 @@ describe("ProposalDetail", () => {
       ],
       "درخواست همکاری ارسال شده — از «مشاهده\u200cی همکاری» پیگیری کن.",
       "مشاهده\u200cی همکاری",
+    ],
+    [
+      "whose engagement is past the first page of the owner's engagements",
+      [
+        ...Array.from({ length: 12 }, (_, i) => ({
+          id: `e-other-${i}`,
+          proposal_id: `other-${i}`,
+          status: "in_progress" as const,
+          created_at: "2026-03-05T10:00:00Z",
+        })),
+        { id: "e-1", proposal_id: ID, status: "in_progress" as const, created_at: "2026-03-02T10:00:00Z" },
+      ],
+      "درخواست همکاری ارسال شده — از «مشاهده‌ی همکاری» پیگیری کن.",
+      "مشاهده‌ی همکاری",
     ],
     ["without one", [{ id: "e-x", proposal_id: "other" }], "تأیید شده، برای شروع کار، استخدامش کن.", "استخدام"],
     [

@@ -10,6 +10,7 @@ import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
 import { formatPrice, toPersianDigits } from "../../core/format";
+import { useFetchAllPages } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
@@ -46,6 +47,8 @@ export function ProposalDetail() {
   const proposal = proposalQuery.data;
   const me = useMe();
   const engagements = useMyEngagements();
+  // an engagement on a later page still decides between hiring and following the hire
+  const engagementsKnown = useFetchAllPages(engagements) || engagements.isError;
   const glyphOf = useProfessionGlyph();
   const approve = useApproveProposal();
   const reject = useRejectProposal();
@@ -164,7 +167,7 @@ export function ProposalDetail() {
           </div>
         ) : null}
 
-        {approved ? (
+        {approved && (engagement || engagementsKnown) ? (
           <InfoBanner tone="turquoise">
             {engagement
               ? "درخواست همکاری ارسال شده — از «مشاهده\u200cی همکاری» پیگیری کن."
@@ -228,7 +231,7 @@ export function ProposalDetail() {
                 {VIEW_ENGAGEMENT_LABEL}
               </Button>
             ) : approved ? (
-              <Button type="button" block onClick={() => setHireOpen(true)}>
+              <Button type="button" block disabled={!engagementsKnown} onClick={() => setHireOpen(true)}>
                 استخدام
               </Button>
             ) : (

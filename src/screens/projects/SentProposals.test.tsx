@@ -7,6 +7,7 @@ import { ToastProvider } from "../../core/ui/ToastProvider";
 import { configKeys } from "../../hooks/useConfig";
 import type { Engagement } from "../../hooks/useEngagements";
 import type { Proposal, ProposalStatus } from "../../hooks/useProjects";
+import { sendHeaderPage } from "../../../test/headerPages";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import {
   startTestServer,
@@ -95,7 +96,7 @@ beforeAll(async () => {
       if (url.searchParams.has("cursor")) return json(200, secondPage);
       return json(200, proposals, moreProposals ? { "X-Next-Cursor": "next" } : {});
     }
-    if (url.pathname === "/api/v1/engagements/mine") return json(200, engagements);
+    if (url.pathname === "/api/v1/engagements/mine") return sendHeaderPage(res, url.search, engagements);
     const accept = /^\/api\/v1\/engagements\/([^/]+)\/accept$/.exec(url.pathname);
     if (accept) {
       for (const e of engagements) if (e.id === accept[1]) e.status = "in_progress";
@@ -243,6 +244,17 @@ describe("SentProposals", () => {
     expect(await screen.findByText("استخدام پذیرفته شد")).toBeInTheDocument();
     await user.click(await within(b).findByRole("button", { name: `مشاهده${ZWNJ}ی همکاری` }));
     expect(screen.getByLabelText("address")).toHaveTextContent("/engagements/e1");
+  });
+
+  it("shows a hire offer whose engagement is past the first page of the viewer's engagements", async () => {
+    proposals = [proposal("b", "approved")];
+    engagements = [
+      ...Array.from({ length: 12 }, (_, i) => engagement(`other-${i}`, null, "in_progress")),
+      engagement("late", "b", "offered"),
+    ];
+    renderScreen("approved");
+    await screen.findByRole("heading", { name: "فراخوان b", level: 2 });
+    expect(await within(card("فراخوان b")).findByRole("heading", { name: "درخواست استخدام دریافت شد" })).toBeInTheDocument();
   });
 
   it("shows a failed read with a retry that recovers", async () => {

@@ -18,7 +18,7 @@ import {
   type ProposalFilter,
   type ProposalStatus,
 } from "../../core/labels";
-import { useFetchUntilShown } from "../../core/pagedLists";
+import { useFetchUntilShown, useFetchAllPages } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
@@ -74,6 +74,8 @@ export function SentProposals() {
   const back = useBackOr(ROUTES.projects);
   const navigate = useNavigate();
 
+  // an offer on a later page of engagements still belongs on its proposal's card
+  useFetchAllPages(engagements);
   const offers = useMemo(() => offersByProposal(engagements.data ?? []), [engagements.data]);
   const shown = (list.data ?? []).filter((proposal) => passesFilter(filter, proposal.status));
   const pages = useFetchUntilShown(list, list.data === undefined ? 1 : shown.length);
