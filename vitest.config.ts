@@ -29,6 +29,7 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           include: ["e2e/**/*.e2e.ts"],
           globalSetup: ["./e2e/support/global-setup.ts"],
+          setupFiles: ["./e2e/support/setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 90_000,
           // a browser on a busy machine can take seconds to show what a poll waits for

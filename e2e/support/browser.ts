@@ -37,7 +37,7 @@ export async function launchBrowser(): Promise<Browser> {
  * busy machine cannot catch a screen half-way through one; a test of motion asks for it back.
  */
 export async function phoneContext(browser: Browser, options: Parameters<Browser["newContext"]>[0] = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: "fa-IR",
@@ -45,6 +45,29 @@ export async function phoneContext(browser: Browser, options: Parameters<Browser
     reducedMotion: "reduce",
     ...options,
   });
+  const close = context.close.bind(context);
+  context.close = async (closeOptions) => {
+    await recordLastViews(context);
+    return close(closeOptions);
+  };
+  return context;
+}
+
+const lastViews: string[] = [];
+
+/** What each page of a closing context showed; a failed test prints them (see the e2e setup). */
+async function recordLastViews(context: BrowserContext): Promise<void> {
+  const read = (page: Page) =>
+    Promise.race([
+      page.evaluate(() => `${location.pathname}${location.search}\n${document.body?.innerText.slice(0, 3000) ?? ""}`),
+      new Promise<string>((done) => setTimeout(() => done("(the page did not answer)"), 2000)),
+    ]).catch((error: unknown) => `(unreadable: ${String(error)})`);
+  for (const page of context.pages()) lastViews.push(await read(page));
+}
+
+/** The views recorded since the last call, emptied. */
+export function takeLastViews(): string[] {
+  return lastViews.splice(0);
 }
 
 /**
