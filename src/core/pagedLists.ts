@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import {
   infiniteQueryOptions,
   useInfiniteQuery,
@@ -122,19 +122,37 @@ export interface FilteredPagesQuery {
 }
 
 /**
+ * Asks for the next page while `wanted`, one page at a time, until `wanted` turns false. It goes
+ * on when each page has settled rather than when `isFetchingNextPage` is seen to fall: a quick
+ * page can start and finish between two renders, and a rule keyed on that flag would then stop.
+ */
+function useNextPagesWhile(wanted: boolean, query: FilteredPagesQuery): void {
+  const { isFetchingNextPage, fetchNextPage } = query;
+  const [settled, setSettled] = useState(0);
+  const inFlight = useRef(false);
+  useEffect(() => {
+    if (!wanted || isFetchingNextPage || inFlight.current) return;
+    inFlight.current = true;
+    void Promise.resolve(fetchNextPage())
+      .catch(() => undefined)
+      .finally(() => {
+        inFlight.current = false;
+        setSettled((n) => n + 1);
+      });
+  }, [wanted, isFetchingNextPage, fetchNextPage, settled]);
+}
+
+/**
  * A list filtered on the client can have nothing to show on the loaded pages while the server
  * holds more: it keeps fetching pages until a row shows or none are left. `searching` is true
  * while that runs; `empty` only once the server has no more pages. A failed page stops the
  * search, so the caller's retry row takes over instead of the empty text.
  */
 export function useFetchUntilShown(query: FilteredPagesQuery, shown: number): { searching: boolean; empty: boolean } {
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   const failed = query.isFetchNextPageError === true;
-  const searching = shown === 0 && hasNextPage && !failed;
-  useEffect(() => {
-    if (searching && !isFetchingNextPage) void fetchNextPage();
-  }, [searching, isFetchingNextPage, fetchNextPage]);
-  return { searching, empty: shown === 0 && !hasNextPage };
+  const searching = shown === 0 && query.hasNextPage && !failed;
+  useNextPagesWhile(searching, query);
+  return { searching, empty: shown === 0 && !query.hasNextPage };
 }
 
 /**
@@ -142,11 +160,7 @@ export function useFetchUntilShown(query: FilteredPagesQuery, shown: number): { 
  * standing on a project). True once all pages are in; a failed page stops the reading.
  */
 export function useFetchAllPages(query: FilteredPagesQuery & { isSuccess: boolean }): boolean {
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   const failed = query.isFetchNextPageError === true;
-  const reading = query.isSuccess && hasNextPage && !failed;
-  useEffect(() => {
-    if (reading && !isFetchingNextPage) void fetchNextPage();
-  }, [reading, isFetchingNextPage, fetchNextPage]);
-  return query.isSuccess && !hasNextPage;
+  useNextPagesWhile(query.isSuccess && query.hasNextPage && !failed, query);
+  return query.isSuccess && !query.hasNextPage;
 }
