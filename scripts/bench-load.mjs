@@ -1,8 +1,9 @@
 // Timed figures of the built app and of the floor app, in headless Chromium, each page served by
 // the stand-in backend, with the CPU slowed 4x and the network throttled to slow 4G (cold cache):
 // largest contentful paint and layout shift as Lighthouse counts them, the tap from home to the
-// first board card, and the chat's element count with 500 messages loaded. Prints the median of
-// BENCH_RUNS runs (default 5); never fails on the figures. BENCH_DIST measures another build.
+// first board card, the bytes a repeat visit moves again, and the chat's element count with 500
+// messages loaded. Prints the median of BENCH_RUNS runs (default 5); never fails on the figures.
+// BENCH_DIST measures another build.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
@@ -188,6 +189,43 @@ async function chatElements(browser, url) {
   }
 }
 
+// Bytes a second visit moves again, hashed assets aside: the page, the font, icons, the API's
+// first reads. Browser cache on, no throttling and no service worker, as a returning tab with an
+// HTTP cache only. Counts what came over the wire (304 answers count their headers).
+async function repeatVisitBytes(browser, url, path, signIn) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: "fa-IR", serviceWorkers: "block" });
+  try {
+    if (signIn) await context.request.post(`${url}/api/v1/_test/login`, { data: { handle: signIn } });
+    const page = await context.newPage();
+    await page.goto(`${url}${path}`, { waitUntil: "load" });
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const seen = new Map();
+    cdp.on("Network.responseReceived", ({ requestId, response }) => {
+      seen.set(requestId, { url: response.url, cached: response.fromDiskCache || response.fromPrefetchCache, bytes: 0 });
+    });
+    cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+      const entry = seen.get(requestId);
+      if (entry) entry.bytes = encodedDataLength;
+    });
+    await page.goto(`${url}${path}`, { waitUntil: "load" });
+    await settle(page);
+    let other = 0;
+    let api = 0;
+    for (const entry of seen.values()) {
+      if (entry.cached) continue;
+      const { pathname } = new URL(entry.url);
+      if (/^\/assets\/.+-[\w-]{8}\.\w+$/.test(pathname)) continue;
+      if (pathname.startsWith("/api/")) api += entry.bytes;
+      else other += entry.bytes;
+    }
+    return { other, api };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
@@ -233,6 +271,17 @@ async function main() {
     }
     const taps = await repeat(() => tapToBoard(browser, app.url));
     console.log(`${"tap to board".padEnd(20)} ${ms(median(taps))}   (press on "فراخوان‌ها" at home to the first card)`);
+    const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
+    for (const [name, url, path, signIn] of [
+      ["floor /auth/phone", floor.url, "/auth/phone"],
+      ["app /auth/phone", app.url, "/auth/phone"],
+      ["app /home signed in", app.url, "/home", "sara_ahmadi"],
+    ]) {
+      const runs = await repeat(() => repeatVisitBytes(browser, url, path, signIn));
+      const other = median(runs.map((r) => r.other));
+      const api = median(runs.map((r) => r.api));
+      console.log(`${`repeat ${name}`.padEnd(27)} ${kB(other).padStart(8)} again besides hashed assets, plus ${kB(api)} of API reads`);
+    }
     const chat = await chatElements(browser, app.url);
     console.log(`${"chat DOM".padEnd(20)} ${chat} elements with ${CHAT_MESSAGES} messages, all history loaded`);
   } finally {
