@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { Button } from "../core/ui/Button";
 import { VisibilityTrigger } from "./VisibilityTrigger";
 import loadMoreRowStyles from "./loadMoreRow.module.css";
@@ -20,10 +20,14 @@ export interface ScrollLoadRowProps {
 export function ScrollLoadRow({ query, loaded, children }: ScrollLoadRowProps) {
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   const failed = query.isFetchNextPageError === true;
+  // counts settled pages: a page that adds no rows still looks again whether the row is in view
+  const [settled, setSettled] = useState(0);
   const onVisible = useCallback(() => {
     // a failed page waits for the retry button, so scrolling cannot hammer the server
     if (isFetchingNextPage || failed) return;
-    void fetchNextPage();
+    void Promise.resolve(fetchNextPage())
+      .catch(() => undefined)
+      .finally(() => setSettled((n) => n + 1));
   }, [isFetchingNextPage, failed, fetchNextPage]);
 
   if (!hasNextPage) return null;
@@ -38,7 +42,7 @@ export function ScrollLoadRow({ query, loaded, children }: ScrollLoadRowProps) {
   }
   return (
     <div className={loadMoreRowStyles.row}>
-      <VisibilityTrigger onVisible={onVisible} loaded={loaded}>
+      <VisibilityTrigger onVisible={onVisible} loaded={loaded} round={settled}>
         {children}
       </VisibilityTrigger>
     </div>

@@ -4,10 +4,12 @@ export interface VisibilityTriggerProps {
   onVisible: () => void;
   /** Items shown; a change re-observes, which reports the wrapper again if still in view. */
   loaded?: number;
+  /** Bumped by the caller when a load settled; also re-observes. */
+  round?: number;
   children?: ReactNode;
 }
 
-export function VisibilityTrigger({ onVisible, loaded, children }: VisibilityTriggerProps) {
+export function VisibilityTrigger({ onVisible, loaded, round, children }: VisibilityTriggerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -17,6 +19,6 @@ export function VisibilityTrigger({ onVisible, loaded, children }: VisibilityTri
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [onVisible, loaded]);
+  }, [onVisible, loaded, round]);
   return <div ref={ref}>{children}</div>;
 }

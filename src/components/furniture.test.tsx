@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { ApiError } from "../core/api";
@@ -59,6 +59,31 @@ describe("list rows", () => {
     expect(screen.queryByText("بارگذاری")).toBeNull();
     await user.click(screen.getByRole("button", { name: "تلاش دوباره" }));
     expect(fetchNextPage).toHaveBeenCalledTimes(1);
+  });
+
+  it("with its row still in view, asks again after a page that added no rows", async () => {
+    // the row stays in view: every observation reports it
+    class InView {
+      constructor(private readonly report: IntersectionObserverCallback) {}
+      observe() {
+        this.report([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal("IntersectionObserver", InView);
+    try {
+      let finish = () => {};
+      const fetchNextPage = vi.fn(() => new Promise<void>((done) => (finish = done)));
+      const query = { hasNextPage: true, isFetchingNextPage: false, fetchNextPage };
+      const { rerender } = render(<ScrollLoadRow query={query} loaded={20} />);
+      expect(fetchNextPage).toHaveBeenCalledTimes(1);
+      // the page came and went between two renders, with no new rows
+      await act(async () => finish());
+      rerender(<ScrollLoadRow query={{ ...query }} loaded={20} />);
+      expect(fetchNextPage).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("QueryErrorState shows the server's Persian message and retries", async () => {

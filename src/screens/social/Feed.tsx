@@ -120,8 +120,13 @@ export function Feed() {
   );
 
   const { fetchNextPage, isFetchingNextPage, isFetchNextPageError } = feed;
+  // counts settled pages: a page that adds no posts still looks again whether the row is in view
+  const [settledPages, setSettledPages] = useState(0);
   const loadMore = useCallback(() => {
-    if (!isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+    if (isFetchingNextPage || isFetchNextPageError) return;
+    void fetchNextPage()
+      .catch(() => undefined)
+      .finally(() => setSettledPages((n) => n + 1));
   }, [fetchNextPage, isFetchingNextPage, isFetchNextPageError]);
 
   let countLine: React.ReactNode = null;
@@ -211,7 +216,7 @@ export function Feed() {
                     </Button>
                   </div>
                 ) : (
-                  <VisibilityTrigger onVisible={loadMore} loaded={items.length}>
+                  <VisibilityTrigger onVisible={loadMore} loaded={items.length} round={settledPages}>
                     <PostCardSkeleton />
                   </VisibilityTrigger>
                 )
