@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ROUTES } from "../src/core/routeKeys";
 import { byPrecedence, patternSegments, routeUnits } from "./routeUnits";
-import { preloadRoute, type PreloadTable } from "./vite-route-preload";
+import { preloadRoute, withHeadScript, type PreloadTable } from "./vite-route-preload";
 
 const src = (path: string) => resolve(import.meta.dirname, "../src", path);
 
@@ -40,5 +40,16 @@ describe("the route preloads of the app page", () => {
     ["/", []],
   ])("on %s fetches %j", (pathname, links) => {
     expect(linksFor(pathname)).toEqual(links);
+  });
+
+  it.each([
+    [
+      "before the first style sheet, so it runs without waiting for it",
+      '<head>\n<script type="module" src="/a.js"></script>\n<link rel="stylesheet" href="/a.css">\n</head>',
+      '<head>\n<script type="module" src="/a.js"></script>\n<script>go()</script>\n    <link rel="stylesheet" href="/a.css">\n</head>',
+    ],
+    ["at the end of a head without style sheets", "<head>\n</head>", "<head>\n    <script>go()</script>\n  </head>"],
+  ])("writes the preload script %s", (_where, html, expected) => {
+    expect(withHeadScript(html, "<script>go()</script>")).toBe(expected);
   });
 });

@@ -85,7 +85,17 @@ export function preloadTable(bundle: Bundle, entry: ChunkInfo, routes: RouteUnit
   return { files, routes: table.map((r) => [r.segments, r.indexes]) };
 }
 
-/** Writes the route preloads into the app page's head, after the entry's own tags. */
+/**
+ * Puts an inline script in the head before the first style sheet: an inline script after one
+ * waits until that sheet has arrived, which would start the route's units a round trip late.
+ */
+export function withHeadScript(html: string, script: string): string {
+  const sheet = html.search(/<link\b[^>]*\brel="stylesheet"/);
+  if (sheet < 0) return html.replace("</head>", `    ${script}\n  </head>`);
+  return `${html.slice(0, sheet)}${script}\n    ${html.slice(sheet)}`;
+}
+
+/** Writes the route preloads into the app page's head, ahead of its style sheets. */
 export function routePreloadPlugin(): Plugin {
   return {
     name: "veltrano-route-preload",
@@ -96,7 +106,7 @@ export function routePreloadPlugin(): Plugin {
         if (!ctx.bundle || !ctx.chunk || !html.includes('id="root"') || !ctx.filename.endsWith("index.html")) return html;
         const table = preloadTable(ctx.bundle as unknown as Bundle, ctx.chunk as unknown as ChunkInfo, routeUnits());
         const script = `<script>try{(${preloadRoute.toString()})(${JSON.stringify(table)},location.pathname,document.head)}catch(e){}</script>`;
-        return html.replace("</head>", `    ${script}\n  </head>`);
+        return withHeadScript(html, script);
       },
     },
   };
