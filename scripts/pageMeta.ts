@@ -41,6 +41,7 @@ export function fillPageTokens(html: string, env: BuildEnv): string {
     SITE_ORIGIN: escapeAttr(s.PUBLIC_SITE_ORIGIN),
     APP_ORIGIN: escapeAttr(s.PUBLIC_APP_ORIGIN),
     STRUCTURED_DATA: structuredData(s.PUBLIC_SITE_ORIGIN),
+    API_BASE: escapeAttr(`${s.API_ORIGIN}/api/v1`),
   };
   return html.replace(/%([A-Z_]+)%/g, (whole, name: string) => tokens[name] ?? whole);
 }
