@@ -2,7 +2,7 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient, type QueryKey
 import { api, apiPath } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
 import type { EngagementStatus, PriceType } from "../core/labels";
-import { cursorPageQuery, useHeaderPagedList, type PagedListOptions } from "../core/pagedLists";
+import { cursorPageQuery, useFetchAllPages, useHeaderPagedList, type PagedListOptions } from "../core/pagedLists";
 import type { ProfessionRef } from "./useProfessions";
 import { projectKeys, proposalKeys } from "./useProjects";
 import { useSingleSendMutation } from "./pendingGuard";
@@ -93,6 +93,16 @@ export const myEngagementsQuery = cursorPageQuery<Engagement>(engagementKeys.min
 /** The viewer's engagements on both sides, flattened over the pages loaded so far. */
 export function useMyEngagements(options?: PagedListOptions) {
   return useHeaderPagedList<Engagement>(engagementKeys.mine(), "/engagements/mine", options);
+}
+
+/**
+ * Every page of the viewer's engagements, for screens that decide from them (hire again or
+ * follow the hire): `known` once all pages are in, or the read failed.
+ */
+export function useAllMyEngagements(options?: PagedListOptions) {
+  const list = useMyEngagements(options);
+  const complete = useFetchAllPages(list);
+  return { ...list, known: complete || list.isError };
 }
 
 export function engagementQuery(id: string) {

@@ -8,7 +8,6 @@ import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
 import { formatPeopleCount, formatRelativeTime } from "../../core/format";
-import { useFetchAllPages } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
@@ -17,7 +16,7 @@ import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { Check, Close, NavMessages, Users } from "../../core/ui/icons";
 import { useLimits } from "../../hooks/useConfig";
 import { useStartConversation } from "../../hooks/useConversations";
-import { useMyEngagements } from "../../hooks/useEngagements";
+import { useAllMyEngagements } from "../../hooks/useEngagements";
 import { useProfessionGlyph, useProfessionsById } from "../../hooks/useProfessions";
 import {
   useApproveProposal,
@@ -74,9 +73,9 @@ export function ProjectProposals() {
 
   const project = useMyProject(id);
   const proposals = useProjectProposals(id);
-  const engagements = useMyEngagements();
   // an engagement on a later page still decides between hiring and following the hire
-  const engagementsKnown = useFetchAllPages(engagements) || engagements.isError;
+  const engagements = useAllMyEngagements();
+  const engagementsKnown = engagements.known;
   const professions = useProfessionsById();
   const approve = useApproveProposal();
   const reject = useRejectProposal();

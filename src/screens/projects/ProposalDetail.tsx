@@ -10,14 +10,13 @@ import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
 import { formatPrice, toPersianDigits } from "../../core/format";
-import { useFetchAllPages } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { NavMessages } from "../../core/ui/icons";
 import { useStartConversation } from "../../hooks/useConversations";
-import { useMyEngagements } from "../../hooks/useEngagements";
+import { useAllMyEngagements } from "../../hooks/useEngagements";
 import { useOnChange } from "../../hooks/useOnChange";
 import { useMe } from "../../hooks/useMe";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
@@ -46,9 +45,9 @@ export function ProposalDetail() {
   const proposalQuery = useProposal(id);
   const proposal = proposalQuery.data;
   const me = useMe();
-  const engagements = useMyEngagements();
   // an engagement on a later page still decides between hiring and following the hire
-  const engagementsKnown = useFetchAllPages(engagements) || engagements.isError;
+  const engagements = useAllMyEngagements();
+  const engagementsKnown = engagements.known;
   const glyphOf = useProfessionGlyph();
   const approve = useApproveProposal();
   const reject = useRejectProposal();

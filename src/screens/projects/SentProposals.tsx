@@ -18,7 +18,7 @@ import {
   type ProposalFilter,
   type ProposalStatus,
 } from "../../core/labels";
-import { useFetchUntilShown, useFetchAllPages } from "../../core/pagedLists";
+import { useFetchUntilShown } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
@@ -30,7 +30,7 @@ import { useContactProjectCreator } from "../../hooks/useConversations";
 import {
   useAcceptEngagement,
   useDeclineEngagement,
-  useMyEngagements,
+  useAllMyEngagements,
   type Engagement,
 } from "../../hooks/useEngagements";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
@@ -70,12 +70,11 @@ export function SentProposals() {
   const [filter, setFilter] = useTabParam<ProposalFilter>(PROPOSAL_FILTERS, "all", "filter");
   // both lists stay with this screen: a failure shows here with a retry
   const list = useMyProposals({ throwOnError: false });
-  const engagements = useMyEngagements({ throwOnError: false });
+  // an offer on a later page of engagements still belongs on its proposal's card
+  const engagements = useAllMyEngagements({ throwOnError: false });
   const back = useBackOr(ROUTES.projects);
   const navigate = useNavigate();
 
-  // an offer on a later page of engagements still belongs on its proposal's card
-  useFetchAllPages(engagements);
   const offers = useMemo(() => offersByProposal(engagements.data ?? []), [engagements.data]);
   const shown = (list.data ?? []).filter((proposal) => passesFilter(filter, proposal.status));
   const pages = useFetchUntilShown(list, list.data === undefined ? 1 : shown.length);
