@@ -101,6 +101,12 @@ describe("proposal detail", () => {
       // 2. Approving thanks the owner and asks to hire; the chat opens from the artist row.
       await page.getByRole("button", { name: "تأیید" }).click();
       await page.getByText("گفتگو باز شد.").waitFor();
+      // the toast lies over the footer; a tap on it reaches what is beneath
+      const beneath = await page.locator(".toast").evaluate((toast) => {
+        const box = toast.getBoundingClientRect();
+        return !toast.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      });
+      expect(beneath).toBe(true);
       await page.getByText("تأیید شده، برای شروع کار، استخدامش کن.").waitFor();
       await page.getByText(`قیمت توافق${ZWNJ}شده`).waitFor();
       await page.getByRole("button", { name: "پیام" }).click();
