@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen, toast } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -22,13 +22,7 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
-
 const path = (page: Page) => new URL(page.url()).pathname;
-const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
 const records = async (kind: string) => (await standIn.test(`/records/${kind}`, undefined, "GET")) as any[];
 const tabs = (page: Page) => page.getByRole("tablist", { name: `بخش${ZWNJ}های ویرایش` });
 const selectedTab = (page: Page) => tabs(page).locator('[aria-selected="true"]').textContent();

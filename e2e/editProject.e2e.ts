@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page, Request } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen, toast } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -22,12 +22,6 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
-
-const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
 const path = (page: Page) => new URL(page.url()).pathname;
 
 interface Sent {

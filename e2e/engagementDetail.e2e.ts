@@ -2,11 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { formatPrice } from "../src/core/format";
 import {
-  axeViolations,
-  latinDigitsOutsideLtr,
   launchBrowser,
   phoneContext,
   watchPage,
+  expectCleanScreen,
 } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
@@ -28,11 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await standIn?.stop();
 });
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
 
 async function pageAs(handle: string) {
   const context = await phoneContext(browser, { serviceWorkers: "block" });

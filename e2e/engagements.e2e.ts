@@ -2,11 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { formatPrice } from "../src/core/format";
 import {
-  axeViolations,
-  latinDigitsOutsideLtr,
   launchBrowser,
   phoneContext,
   watchPage,
+  expectCleanScreen,
 } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
@@ -25,11 +24,6 @@ afterAll(async () => {
   await browser?.close();
   await standIn?.stop();
 });
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
 
 async function as(handle: string, run: (page: Page, context: BrowserContext) => Promise<void>) {
   const context = await phoneContext(browser, { serviceWorkers: "block" });

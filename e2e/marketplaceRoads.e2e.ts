@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import type { Browser, BrowserContext } from "playwright-core";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen } from "./support/browser";
 import { apiAs, signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -19,11 +19,6 @@ afterAll(async () => {
   await browser?.close();
   await standIn?.stop();
 });
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
 
 /** One signed-in context per account, kept for the file. */
 async function contextOf(handle: string): Promise<BrowserContext> {

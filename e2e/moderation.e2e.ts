@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 let standIn: StandIn;
@@ -17,11 +17,6 @@ afterAll(async () => {
 const ZWNJ = "\u200c";
 const SUPPORT_TEXT = `اگر فکر می${ZWNJ}کنی اشتباهی رخ داده، با پشتیبانی تماس بگیر.`;
 const STRIP_TAIL = "موقتاً تعلیق است؛ پیام، نظر و پیشنهاد بسته است.";
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
 
 async function asSara(run: (context: BrowserContext, page: Page) => Promise<void>) {
   // the service worker would answer some requests itself

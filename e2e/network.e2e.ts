@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
-  axeViolations,
-  latinDigitsOutsideLtr,
   launchBrowser,
   phoneContext,
   watchPage,
+  expectCleanScreen,
 } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
@@ -21,11 +20,6 @@ afterAll(async () => {
   await browser?.close();
   await standIn?.stop();
 });
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
 
 const search = (page: Page) => new URL(page.url()).search;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen, toast } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -22,16 +22,10 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
-
 const url = (page: Page) => {
   const at = new URL(page.url());
   return `${at.pathname}${at.search}`;
 };
-const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
 const card = (page: Page, title: string) => page.getByRole("article").filter({ has: page.getByRole("link", { name: title }) });
 const closeRecords = () => standIn.test("/records/project-close", undefined, "GET") as Promise<unknown[]>;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen, toast } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -21,13 +21,6 @@ afterAll(async () => {
 });
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
-
 /** The post as the page's own session reads it. */
 function readPost(page: Page, id: string) {
   return page.evaluate(async (id) => (await fetch(`/api/v1/posts/${id}`)).json(), id) as Promise<{

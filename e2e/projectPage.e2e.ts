@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import {
-  axeViolations,
-  latinDigitsOutsideLtr,
   launchBrowser,
   phoneContext,
   watchPage,
+  expectCleanScreen,
+  toast,
 } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
@@ -33,13 +33,7 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
-
 const path = (page: Page) => new URL(page.url()).pathname;
-const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
 const roleCard = (page: Page, name: string): Locator =>
   page.getByRole("listitem").filter({ hasText: name });
 

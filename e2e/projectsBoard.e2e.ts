@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -19,11 +19,6 @@ afterAll(async () => {
   await browser?.close();
   await standIn?.stop();
 });
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
 
 const search = (page: Page) => new URL(page.url()).search;
 const cards = (page: Page) => page.getByRole("list").first().getByRole("link");

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
-  axeViolations,
-  latinDigitsOutsideLtr,
   launchBrowser,
   phoneContext,
   watchPage,
+  expectCleanScreen,
+  toast,
 } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
@@ -32,12 +32,6 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
-
-const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
 const card = (page: Page, title: string) =>
   page.getByRole("article").filter({ has: page.getByRole("heading", { name: title, level: 2 }) });
 const cardTitles = (page: Page) =>

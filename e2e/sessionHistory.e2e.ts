@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 let standIn: StandIn;
@@ -35,11 +35,6 @@ async function withContext(run: (context: BrowserContext, page: Page) => Promise
   } finally {
     await context.close();
   }
-}
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
 }
 
 async function lastCode(phone: string): Promise<string> {

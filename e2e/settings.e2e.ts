@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen, toast } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -16,15 +16,9 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
-
 // history.back() rather than page.goBack(): closing a sheet never leaves the document.
 const back = (page: Page) => page.evaluate(() => history.back());
 const path = (page: Page) => new URL(page.url()).pathname;
-const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
 const fontScale = (page: Page) =>
   page.evaluate(() => document.documentElement.style.getPropertyValue("--font-scale"));
 

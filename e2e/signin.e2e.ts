@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen } from "./support/browser";
 import { startStandIn, type StandIn } from "./support/server";
 
 let standIn: StandIn;
@@ -29,11 +29,6 @@ async function withPage(run: (page: Page, context: BrowserContext) => Promise<vo
   } finally {
     await context.close();
   }
-}
-
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
 }
 
 async function lastCode(phone: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
-import { axeViolations, latinDigitsOutsideLtr, launchBrowser, phoneContext, watchPage } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen, toast } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 // Seeded in the stand-in.
@@ -18,12 +18,6 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-async function expectCleanScreen(page: Page) {
-  expect(await axeViolations(page)).toEqual([]);
-  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
-}
-
-const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
 const records = async (kind: string) => (await standIn.test(`/records/${kind}`, undefined, "GET")) as unknown[];
 
 /** Two clicks in the same instant: both run before the page can render the first one's answer. */

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import AxeBuilder from "@axe-core/playwright";
+import { expect } from "vitest";
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -162,3 +163,12 @@ export async function latinDigitsOutsideLtr(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** The checks every screen of a path passes: no accessibility violation, no stray Latin digit. */
+export async function expectCleanScreen(page: Page): Promise<void> {
+  expect(await axeViolations(page)).toEqual([]);
+  expect(await latinDigitsOutsideLtr(page)).toEqual([]);
+}
+
+/** The toast with this title. */
+export const toast = (page: Page, title: string) => page.getByRole("status").filter({ hasText: title });
