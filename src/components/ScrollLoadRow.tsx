@@ -17,18 +17,28 @@ export interface ScrollLoadRowProps {
   children?: ReactNode;
 }
 
-export function ScrollLoadRow({ query, loaded, children }: ScrollLoadRowProps) {
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+/**
+ * What a row at the end of a list does when it comes into view: asks for the next page. `round`
+ * counts settled pages, so a page that adds no rows still looks again whether the row is in view.
+ */
+export function useNextPageOnSight(query: NextPageQuery): { onVisible: () => void; round: number } {
+  const { isFetchingNextPage, fetchNextPage } = query;
   const failed = query.isFetchNextPageError === true;
-  // counts settled pages: a page that adds no rows still looks again whether the row is in view
-  const [settled, setSettled] = useState(0);
+  const [round, setRound] = useState(0);
   const onVisible = useCallback(() => {
     // a failed page waits for the retry button, so scrolling cannot hammer the server
     if (isFetchingNextPage || failed) return;
     void Promise.resolve(fetchNextPage())
       .catch(() => undefined)
-      .finally(() => setSettled((n) => n + 1));
+      .finally(() => setRound((n) => n + 1));
   }, [isFetchingNextPage, failed, fetchNextPage]);
+  return { onVisible, round };
+}
+
+export function ScrollLoadRow({ query, loaded, children }: ScrollLoadRowProps) {
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const failed = query.isFetchNextPageError === true;
+  const { onVisible, round } = useNextPageOnSight(query);
 
   if (!hasNextPage) return null;
   if (failed && !isFetchingNextPage) {
@@ -42,7 +52,7 @@ export function ScrollLoadRow({ query, loaded, children }: ScrollLoadRowProps) {
   }
   return (
     <div className={loadMoreRowStyles.row}>
-      <VisibilityTrigger onVisible={onVisible} loaded={loaded} round={settled}>
+      <VisibilityTrigger onVisible={onVisible} loaded={loaded} round={round}>
         {children}
       </VisibilityTrigger>
     </div>

@@ -8,6 +8,7 @@ import { PostCardSkeleton } from "../../components/Skeleton";
 import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { VisibilityTrigger } from "../../components/VisibilityTrigger";
+import { useNextPageOnSight } from "../../components/ScrollLoadRow";
 import { errorMessage } from "../../core/errorMessages";
 import { toPersianDigits } from "../../core/format";
 import { ROUTES } from "../../core/routeKeys";
@@ -119,15 +120,8 @@ export function Feed() {
     [toggleLike, toast],
   );
 
-  const { fetchNextPage, isFetchingNextPage, isFetchNextPageError } = feed;
-  // counts settled pages: a page that adds no posts still looks again whether the row is in view
-  const [settledPages, setSettledPages] = useState(0);
-  const loadMore = useCallback(() => {
-    if (isFetchingNextPage || isFetchNextPageError) return;
-    void fetchNextPage()
-      .catch(() => undefined)
-      .finally(() => setSettledPages((n) => n + 1));
-  }, [fetchNextPage, isFetchingNextPage, isFetchNextPageError]);
+  const { fetchNextPage, isFetchNextPageError } = feed;
+  const { onVisible: loadMore, round: settledPages } = useNextPageOnSight(feed);
 
   let countLine: React.ReactNode = null;
   if (searching) {
