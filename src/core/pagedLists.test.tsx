@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { useFetchAllPages, useFetchUntilShown, type FilteredPagesQuery } from "./pagedLists";
 
@@ -43,7 +43,8 @@ describe.each(readers)("%s", (_name, read) => {
     rerender({ ...query, hasNextPage: false });
     finish();
     rerender({ ...query, isFetchNextPageError: true });
-    await new Promise((done) => setTimeout(done, 20));
+    // the settled page and the renders it causes have all run
+    await act(async () => {});
     expect(fetchNextPage).toHaveBeenCalledTimes(1);
   });
 });
