@@ -38,13 +38,20 @@ function nextFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
-/** Scrolls the thread to its top and names the first message fully in view there. */
+/** Scrolls the thread to its top and names the first message whose row starts inside the view there. */
 async function topVisibleMessage(page: Page): Promise<string> {
-  await page.getByRole("log").evaluate((el) => (el.scrollTop = 0));
+  const thread = page.getByRole("log");
+  await thread.evaluate((el) => (el.scrollTop = 0));
   await nextFrames(page);
-  return page.getByRole("log").evaluate((el) => {
-    const top = el.getBoundingClientRect().top;
-    const rows = [...el.querySelectorAll("li")].filter((li) => li.getBoundingClientRect().top >= top);
+  // the view stays where the reader put it, and the rows drawn are those at the top
+  expect(await thread.evaluate((el) => el.scrollTop)).toBe(0);
+  await thread.locator('li[data-index="0"]').waitFor();
+  return thread.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    const rows = [...el.querySelectorAll("li")].filter((li) => {
+      const top = li.getBoundingClientRect().top;
+      return top >= view.top && top < view.bottom;
+    });
     rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
     return rows[0]?.querySelector(".chat-bubble-body")?.textContent ?? "";
   });
@@ -242,7 +249,25 @@ describe("chat", () => {
       await thread.getByText("اگر بشود تا آخر هفته هماهنگ کنیم بهتر است.").waitFor();
       await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
 
-      // 1. Every older page arrives above without moving the message at the top of the view.
+      // 1. Scrolling away while a row is measured anew leaves the view where the reader put it.
+      const after = await thread.evaluate(
+        (el) =>
+          new Promise<number>((done) => {
+            const rows = el.querySelectorAll<HTMLElement>("li[data-index]");
+            const row = rows[rows.length - 1];
+            // runs after the list's own observer has taken the new size, before the list draws again
+            const watcher = new ResizeObserver(() => {
+              watcher.disconnect();
+              el.scrollTop = 0;
+              setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop))), 50);
+            });
+            watcher.observe(row);
+            row.querySelector<HTMLElement>(".chat-bubble-body")!.style.paddingBlockEnd = "40px";
+          }),
+      );
+      expect(after).toBe(0);
+
+      // 2. Every older page arrives above without moving the message at the top of the view.
       const older = page.getByRole("button", { name: `پیام${ZWNJ}های قدیمی${ZWNJ}تر` });
       for (let pages = 0; await older.isVisible(); pages++) {
         expect(pages).toBeLessThan(20);
@@ -257,12 +282,12 @@ describe("chat", () => {
       await thread.evaluate((el) => (el.scrollTop = 0));
       await thread.getByText("پیام قدیمی 1", { exact: true }).waitFor();
 
-      // 2. The page stays small however long the thread: only the rows near the view are drawn.
+      // 3. The page stays small however long the thread: only the rows near the view are drawn.
       const elements = await page.evaluate(() => document.querySelectorAll("*").length);
       expect(elements).toBeLessThanOrEqual(1500);
       expect(await thread.getByRole("listitem").count()).toBeLessThan(100);
 
-      // 3. A new message brings the view back down to it.
+      // 4. A new message brings the view back down to it.
       const composer = page.getByRole("textbox", { name: "نوشتن پیام" });
       await composer.fill("تا فردا خداحافظ.");
       await composer.press("Control+Enter");

@@ -3,6 +3,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { formatDate } from "../../core/format";
 import type { ChatMessage } from "../../hooks/useConversations";
 import { MessageBubble } from "./ChatMessageBubble";
+import { STICK_TO_BOTTOM_PX } from "./chatKeyboardViewport";
 
 /** A one-line bubble with its time; rows are measured once drawn. */
 const ROW_ESTIMATE_PX = 64;
@@ -70,9 +71,21 @@ export function ChatMessageList({ messages, scrollRef, pinnedRef, holdRef }: Cha
   }, [total, messages]);
 
   // Rows measured taller or shorter than guessed must not lift the newest message out of view.
+  // A scroll whose event has not fired yet may already have left the bottom: the view is kept
+  // down only when it is still at the bottom as it was before this size, or as it is now.
+  const heightRef = useRef(0);
   useLayoutEffect(() => {
     const thread = scrollRef.current;
-    if (thread && pinnedRef.current) thread.scrollTop = thread.scrollHeight;
+    if (!thread) return;
+    const before = heightRef.current;
+    heightRef.current = thread.scrollHeight;
+    if (!pinnedRef.current) return;
+    const gap = (height: number) => height - thread.scrollTop - thread.clientHeight;
+    if (before > 0 && gap(before) >= STICK_TO_BOTTOM_PX && gap(thread.scrollHeight) >= STICK_TO_BOTTOM_PX) {
+      pinnedRef.current = false;
+      return;
+    }
+    thread.scrollTop = thread.scrollHeight;
   }, [total, scrollRef, pinnedRef]);
 
   // Older messages arrived above: put the held row back where it was, from the rows' sizes as
