@@ -20,6 +20,7 @@ import { startTestServer, useOrigin, type TestServer } from "../../../test/testS
 import { Chat, chatMessageInput } from "./Chat";
 import { MessageBubble, safeAttachmentUrl } from "./ChatMessageBubble";
 import { useKeyboardViewport } from "./chatKeyboardViewport";
+import { ChatMessageList, type RowHold } from "./ChatMessageList";
 
 let server: TestServer;
 let undoFetch: () => void;
@@ -501,5 +502,41 @@ describe("keyboard fitting", () => {
     viewport.dispatchEvent(new Event("resize"));
     expect(root.style.height).toBe("");
     root.remove();
+  });
+});
+
+describe("message list", () => {
+  function Thread({ messages, pinned }: { messages: ChatMessage[]; pinned: { current: boolean } }) {
+    const scrollRef = useRef<HTMLDivElement>(null);
+    const hold = useRef<RowHold | null>(null);
+    return (
+      <div ref={scrollRef} data-testid="thread">
+        <ChatMessageList messages={messages} scrollRef={scrollRef} pinnedRef={pinned} holdRef={hold} />
+      </div>
+    );
+  }
+
+  // no layout in jsdom: the thread's sizes are set by hand, as the browser would have them.
+  // It holds 1000 px in a 600 px view, the view at its bottom; then rows grow it to 1200 px.
+  it.each([
+    { name: "follows the growing thread from its bottom", scrollTop: 400, view: 600, followed: true },
+    { name: "follows after a taller composer shrank the view, which moved no content", scrollTop: 400, view: 450, followed: true },
+    { name: "keeps a scroll to the top whose event has not fired yet", scrollTop: 0, view: 600, followed: false },
+  ])("$name", ({ scrollTop, view, followed }) => {
+    const size = { height: 1000, view: 600 };
+    const pinned = { current: true };
+    const messages = ["1", "2", "3"].map((id) => msg(id));
+    const { rerender } = render(<Thread messages={messages} pinned={pinned} />);
+    const thread = screen.getByTestId("thread");
+    Object.defineProperty(thread, "scrollHeight", { configurable: true, get: () => size.height });
+    Object.defineProperty(thread, "clientHeight", { configurable: true, get: () => size.view });
+    rerender(<Thread messages={[...messages, msg("4")]} pinned={pinned} />);
+
+    thread.scrollTop = scrollTop;
+    size.view = view;
+    size.height = 1200;
+    rerender(<Thread messages={[...messages, msg("4"), msg("5")]} pinned={pinned} />);
+    expect(thread.scrollTop).toBe(followed ? 1200 : scrollTop);
+    expect(pinned.current).toBe(followed);
   });
 });

@@ -72,16 +72,18 @@ export function ChatMessageList({ messages, scrollRef, pinnedRef, holdRef }: Cha
 
   // Rows measured taller or shorter than guessed must not lift the newest message out of view.
   // A scroll whose event has not fired yet may already have left the bottom: the view is kept
-  // down only when it is still at the bottom as it was before this size, or as it is now.
-  const heightRef = useRef(0);
+  // down only when it is still at the bottom as it was at the last size (a composer or keyboard
+  // that shrank the thread since moved no content), or as it is now.
+  const lastSizeRef = useRef<{ height: number; view: number } | null>(null);
   useLayoutEffect(() => {
     const thread = scrollRef.current;
     if (!thread) return;
-    const before = heightRef.current;
-    heightRef.current = thread.scrollHeight;
+    const last = lastSizeRef.current;
+    lastSizeRef.current = { height: thread.scrollHeight, view: thread.clientHeight };
     if (!pinnedRef.current) return;
-    const gap = (height: number) => height - thread.scrollTop - thread.clientHeight;
-    if (before > 0 && gap(before) >= STICK_TO_BOTTOM_PX && gap(thread.scrollHeight) >= STICK_TO_BOTTOM_PX) {
+    const gapThen = last ? last.height - thread.scrollTop - last.view : 0;
+    const gapNow = thread.scrollHeight - thread.scrollTop - thread.clientHeight;
+    if (gapThen >= STICK_TO_BOTTOM_PX && gapNow >= STICK_TO_BOTTOM_PX) {
       pinnedRef.current = false;
       return;
     }
