@@ -2,6 +2,7 @@ import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from "rea
 import { createPortal } from "react-dom";
 import { useBackHandler } from "../core/backHandlers";
 import { useLazyModule } from "../core/lazyModule";
+import { usePartLoadFailed } from "../hooks/useToast";
 import { FADE_TRANSITION, SNAPPY_SPRING, useWheelLock } from "../core/ui/BottomSheet";
 import { Icon } from "../core/ui/Icon";
 import { loadMotionFeatures, motionKit, type MotionKit } from "../core/ui/lazyMotion";
@@ -20,7 +21,7 @@ export interface ImageLightboxProps {
 export function ImageLightbox({ open, onClose, src, alt }: ImageLightboxProps) {
   useBackHandler(open, onClose);
   // motion arrives with the first opening, shared with the sheets
-  const kit = useLazyModule(motionKit, open);
+  const kit = useLazyModule(motionKit, open, usePartLoadFailed(onClose));
   if (!kit) return null;
   const { AnimatePresence, LazyMotion } = kit;
   return createPortal(

@@ -1,4 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { lazyModule, useLazyModule, type LazyModule } from "./lazyModule";
 
@@ -53,6 +55,38 @@ describe("a part loaded on first opening", () => {
 
     rerender(<Part module={module} open={false} />);
     rerender(<Part module={module} open />);
+    expect(await screen.findByText("برگه")).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it("a failed load closes what asked for it, so the next tap loads again", async () => {
+    const loader = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValueOnce({ text: "برگه" });
+    const module = lazyModule(loader);
+    const failed = vi.fn();
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      const loaded = useLazyModule(module, open, (error) => {
+        failed(error);
+        setOpen(false);
+      });
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            باز کن
+          </button>
+          {loaded && open ? <p>{loaded.text}</p> : null}
+        </>
+      );
+    }
+    render(<Opener />);
+    await userEvent.click(screen.getByRole("button", { name: "باز کن" }));
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText("برگه")).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "باز کن" }));
     expect(await screen.findByText("برگه")).toBeInTheDocument();
     expect(loader).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** A module fetched the first time something needs it, then kept for the life of the page. */
 export interface LazyModule<T> {
@@ -26,10 +26,22 @@ export function lazyModule<T>(loader: () => Promise<T>): LazyModule<T> {
   };
 }
 
-/** The module, loading it once `wanted` first turns true; undefined until it has arrived. */
-export function useLazyModule<T>(module: LazyModule<T>, wanted: boolean): T | undefined {
+/**
+ * The module, loading it once `wanted` first turns true; undefined until it has arrived. A failed
+ * load calls `onFailed`, whose caller lets `wanted` fall again (closes what asked for it), so
+ * the next request loads anew instead of waiting on a load that will never come.
+ */
+export function useLazyModule<T>(
+  module: LazyModule<T>,
+  wanted: boolean,
+  onFailed?: (error: unknown) => void,
+): T | undefined {
   const [, setArrived] = useState(0);
   const value = module.current();
+  const failedRef = useRef(onFailed);
+  useLayoutEffect(() => {
+    failedRef.current = onFailed;
+  });
   useEffect(() => {
     if (!wanted || value !== undefined) return;
     let alive = true;
@@ -37,8 +49,9 @@ export function useLazyModule<T>(module: LazyModule<T>, wanted: boolean): T | un
       () => {
         if (alive) setArrived((n) => n + 1);
       },
-      // a failed load shows nothing; the next opening tries again
-      () => {},
+      (error: unknown) => {
+        if (alive) failedRef.current?.(error);
+      },
     );
     return () => {
       alive = false;

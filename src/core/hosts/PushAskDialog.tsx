@@ -1,11 +1,12 @@
 import { lazyModule, useLazyModule } from "../lazyModule";
-import { useOpenPushAsk } from "../pushAsk";
+import { closePushAsk, useOpenPushAsk } from "../pushAsk";
 
 const pushAskSheet = lazyModule(() => import("./PushAskSheet").then((mod) => mod.PushAskSheet));
 
 /** Shows the push offer that `askForPush` opened; its sheet's code loads with the first offer. */
 export function PushAskDialog() {
   const context = useOpenPushAsk();
-  const PushAskSheet = useLazyModule(pushAskSheet, context !== null);
+  // an offer whose sheet cannot load is dropped, so later moments may offer again
+  const PushAskSheet = useLazyModule(pushAskSheet, context !== null, closePushAsk);
   return PushAskSheet ? <PushAskSheet context={context} /> : null;
 }

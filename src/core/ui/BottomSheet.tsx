@@ -15,6 +15,7 @@ import { createPortal } from "react-dom";
 import type { Transition, Variants } from "motion/react";
 import { useBackHandler } from "../backHandlers";
 import { useLazyModule } from "../lazyModule";
+import { usePartLoadFailed } from "../../hooks/useToast";
 import { probeFrameJank } from "../motionLevel";
 import { useMotionLevel } from "../../hooks/useMotionLevel";
 import { loadMotionFeatures, motionKit, type MotionKit } from "./lazyMotion";
@@ -125,7 +126,7 @@ export function BottomSheet({ open, onBack, onClose: close, busy = false, ...res
   }, [open]);
 
   // motion arrives with the first sheet that opens; until then nothing is drawn
-  const kit = useLazyModule(motionKit, open);
+  const kit = useLazyModule(motionKit, open, usePartLoadFailed(close));
   if (!kit) return null;
   const { AnimatePresence, LazyMotion } = kit;
   return createPortal(

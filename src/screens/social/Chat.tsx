@@ -37,7 +37,7 @@ import {
   type ConversationThread,
 } from "../../hooks/useConversations";
 import { useToggleBlock } from "../../hooks/useProfiles";
-import { useToast } from "../../hooks/useToast";
+import { usePartLoadFailed, useToast } from "../../hooks/useToast";
 import { ChatMessageList, holdTopRow, type RowHold } from "./ChatMessageList";
 import { STICK_TO_BOTTOM_PX, useKeyboardViewport } from "./chatKeyboardViewport";
 import "./Chat.css";
@@ -152,7 +152,7 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
   const toggleBlock = useToggleBlock();
   const history = useMessageHistory(id, thread);
   const [reportOpen, setReportOpen] = useState(false);
-  const ReportSheet = useLazyModule(reportSheet, reportOpen);
+  const ReportSheet = useLazyModule(reportSheet, reportOpen, usePartLoadFailed(() => setReportOpen(false)));
   const [blockOpen, setBlockOpen] = useState(false);
   // the row kept still while an older page arrives above it
   const hold = useRef<RowHold | null>(null);
