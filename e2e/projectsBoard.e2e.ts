@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, phoneContext, watchPage, expectCleanScreen } from "./support/browser";
+import { launchBrowser, phoneContext, watchPage, expectCleanScreen, toast } from "./support/browser";
 import { signInAs, startStandIn, type StandIn } from "./support/server";
 
 const ZWNJ = "\u200c";
@@ -86,6 +86,34 @@ describe("projects board", () => {
       await cards(page).filter({ hasText: AUDIOBOOK }).click();
       await page.waitForURL((url) => url.pathname === "/projects/4d6f8b1c-3e5a-4d7f-a9b2-6f8b1d3e5a46");
       expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a filter sheet whose code fails to arrive says so, and the next tap opens it", async () => {
+    const context = await phoneContext(browser, { serviceWorkers: "block" });
+    try {
+      // refused from the start, so the load that follows the board's first draw fails too
+      const sheetCode = "**/assets/ProjectFilterSheet-*.js";
+      await context.route(sheetCode, (route) => route.abort("internetdisconnected"));
+      await signInAs(context, standIn, "mina_rahimi");
+      const page = await context.newPage();
+      const problems = watchPage(page);
+      await page.goto(`${standIn.url}/projects`);
+      await cards(page).filter({ hasText: SETAR }).waitFor();
+
+      // 1. The tap says the sheet did not load, instead of doing nothing.
+      await page.getByRole("button", { name: "فیلتر" }).click();
+      await toast(page, "بارگذاری نشد").filter({ hasText: "اتصال برقرار نشد" }).waitFor();
+      expect(await page.getByRole("dialog").count()).toBe(0);
+
+      // 2. With the connection back, the next tap loads the sheet and opens it.
+      await context.unroute(sheetCode);
+      await page.getByRole("button", { name: "فیلتر" }).click();
+      await page.getByRole("dialog", { name: `فیلتر فراخوان${ZWNJ}ها` }).waitFor();
+      // the refused loads are the only failures the page reports
+      expect(problems.filter((problem) => !problem.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
     } finally {
       await context.close();
     }

@@ -13,7 +13,9 @@ import { Button } from "../../core/ui/Button";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { ChevronForward, NavProjects, Plus, Send, Sliders, type IconProps } from "../../core/ui/icons";
+import { lazyModule, useLazyModule } from "../../core/lazyModule";
 import { useDebounced } from "../../hooks/useDebounced";
+import { usePartLoadFailed } from "../../hooks/useToast";
 import { useMyEngagements } from "../../hooks/useEngagements";
 import { useMyProfile } from "../../hooks/useProfile";
 import {
@@ -31,7 +33,6 @@ import {
   pendingOnMyProjects,
   type ProjectFilters,
 } from "./boardFilters";
-import { ProjectFilterSheet } from "./ProjectFilterSheet";
 import "./projectDecor.css";
 import "./ProjectsBoard.css";
 
@@ -42,6 +43,10 @@ export const BOARD_SORTS = ["matched", "recent", "price_desc"] as const satisfie
 type BoardSort = (typeof BOARD_SORTS)[number];
 
 const PROFESSIONS_TAB = `${ROUTES.editProfile}?tab=professions`;
+
+// The filter sheet brings fields, the profession tree and the provinces: it follows once the
+// board has drawn, so a tap on the tab waits only for the board itself.
+const filterSheet = lazyModule(() => import("./ProjectFilterSheet").then((m) => m.ProjectFilterSheet));
 
 export function ProjectsBoard() {
   const [searchParams] = useSearchParams();
@@ -55,6 +60,7 @@ export function ProjectsBoard() {
   // the pages shown before this one, so "previous" returns to a page that had projects
   const [trail, setTrail] = useState<readonly number[]>([]);
   const [filterOpen, setFilterOpen] = useState(false);
+  const FilterSheet = useLazyModule(filterSheet, filterOpen, usePartLoadFailed(() => setFilterOpen(false)));
   const bodyRef = useRef<HTMLDivElement>(null);
 
   // a failed profile read only leaves the matched sort without its professions check
@@ -76,6 +82,10 @@ export function ProjectsBoard() {
   };
   const search = useProjectSearch(params, !(sort === "matched" && (profileLoading || noProfessions)));
   const visible = search.data ? openRolesOnly(search.data.items ?? []) : [];
+  const drawn = search.data !== undefined || search.isError;
+  useEffect(() => {
+    if (drawn) filterSheet.load().catch(() => {});
+  }, [drawn]);
 
   // the board opens on "matched", but lands on "recent" when there is nothing matched to show
   const automatic = !settled && !searchParams.has("sort");
@@ -286,7 +296,9 @@ export function ProjectsBoard() {
         <h2 className="visually-hidden">{"فهرست فراخوان\u200cها"}</h2>
         {body}
       </div>
-      <ProjectFilterSheet open={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={applyFilters} />
+      {FilterSheet ? (
+        <FilterSheet open={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={applyFilters} />
+      ) : null}
     </ScreenFrame>
   );
 }

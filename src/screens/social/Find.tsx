@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { PageHeading } from "../../components/PageHeading";
 import { ProfessionRail } from "../../components/ProfessionRail";
 import { QueryErrorState } from "../../components/QueryErrorState";
@@ -13,10 +13,12 @@ import {
   type FindSegment,
   type PeopleSort,
 } from "../../core/labels";
+import { lazyModule, useLazyModule } from "../../core/lazyModule";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { NavFind } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useDebounced } from "../../hooks/useDebounced";
+import { usePartLoadFailed } from "../../hooks/useToast";
 import {
   countActiveFilters,
   useProfessionalsSearchPages,
@@ -24,7 +26,6 @@ import {
 } from "../../hooks/usePeopleSearch";
 import { useProfessionTree } from "../../hooks/useProfessions";
 import { useSessionState } from "../../hooks/useSessionState";
-import { FindFilterSheet } from "./FindFilterSheet";
 import { FindSortSheet } from "./FindSortSheet";
 import { PeopleSearchRow } from "./PeopleSearchRow";
 import { FIND_DEBOUNCE_MS } from "./findSearch";
@@ -51,6 +52,10 @@ function asFilters(stored: unknown): FindFilters {
     : {};
 }
 
+// The filter sheet brings its fields, the profession tree and the provinces: it follows once the
+// first results have drawn, so a tap on the tab waits only for the screen itself.
+const filterSheet = lazyModule(() => import("./FindFilterSheet").then((m) => m.FindFilterSheet));
+
 export function Find() {
   const [storedTab, setTab] = useSessionState<string>("tab", "people");
   const [query, setQuery] = useSessionState<string>("query", "");
@@ -58,6 +63,7 @@ export function Find() {
   const [storedSort, setSort] = useSessionState<string>("sort", "top_n");
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
+  const FilterSheet = useLazyModule(filterSheet, filtersOpen, usePartLoadFailed(() => setFiltersOpen(false)));
 
   const tab: FindSegment = storedTab === "orgs" ? "orgs" : "people";
   const orgs = tab === "orgs";
@@ -73,6 +79,10 @@ export function Find() {
     [storedFilters, debounced, sort],
   );
   const results = useProfessionalsSearchPages(orgs ? "organization" : "individual", params);
+  const drawn = results.data !== undefined || results.isError;
+  useEffect(() => {
+    if (drawn) filterSheet.load().catch(() => {});
+  }, [drawn]);
   const tree = useProfessionTree();
   const active = countedFilters(filters, orgs);
   const items = results.data ?? [];
@@ -134,13 +144,15 @@ export function Find() {
           </>
         )}
       </section>
-      <FindFilterSheet
-        open={filtersOpen}
-        onClose={() => setFiltersOpen(false)}
-        filters={filters}
-        onApply={setFilters}
-        orgMode={orgs}
-      />
+      {FilterSheet ? (
+        <FilterSheet
+          open={filtersOpen}
+          onClose={() => setFiltersOpen(false)}
+          filters={filters}
+          onApply={setFilters}
+          orgMode={orgs}
+        />
+      ) : null}
       <FindSortSheet
         open={sortOpen}
         onClose={() => setSortOpen(false)}
