@@ -116,14 +116,18 @@ describe("pages and static files", () => {
         shellAsked: find(/^\/assets\/AppShell-[\w-]+\.js$/)?.startTime,
         homeAsked: find(/^\/assets\/Home-[\w-]+\.js$/)?.startTime,
         reads: entries
-          .filter((e) => /^\/api\/v1\/(auth\/me|config)$/.test(new URL(e.name).pathname))
+          .filter((e) => /^\/api\/v1\/(auth\/me|config|notifications\/push-config)$/.test(new URL(e.name).pathname))
           .map((e) => ({ path: new URL(e.name).pathname, asked: e.startTime })),
       };
     });
     expect(timing.shellAsked).toBeLessThan(timing.entryArrived!);
     expect(timing.homeAsked).toBeLessThan(timing.entryArrived!);
-    // the session and configuration reads start from the head, and the app takes those replies
-    expect(timing.reads.map((r) => r.path).sort()).toEqual(["/api/v1/auth/me", "/api/v1/config"]);
+    // the session, configuration and push-key reads start from the head, and the app takes those replies
+    expect(timing.reads.map((r) => r.path).sort()).toEqual([
+      "/api/v1/auth/me",
+      "/api/v1/config",
+      "/api/v1/notifications/push-config",
+    ]);
     for (const read of timing.reads) expect(read.asked).toBeLessThan(timing.entryArrived!);
     const html = await (await fetch(`${standIn.url}/home`)).text();
     expect(html).toMatch(/<div id="root"><\/div>\s*<script>[\s\S]*<\/script>\s*<\/body>/);

@@ -1,4 +1,6 @@
-import type { Plugin } from "vite";
+import { resolve } from "node:path";
+import { loadEnv, type Plugin } from "vite";
+import { readBuildSettings } from "../src/core/buildSettings.ts";
 import { byPrecedence, patternSegments, routeUnits, type RouteUnits } from "./routeUnits.ts";
 
 interface ChunkInfo {
@@ -11,11 +13,19 @@ interface ChunkInfo {
 }
 type Bundle = Record<string, ChunkInfo | { type: "asset"; fileName: string }>;
 
-/** The table the page reads: file addresses, and per route its segments and file indexes. */
+/** The table the page reads: file addresses, and per route its segments, file indexes and reads. */
 export interface PreloadTable {
   files: string[];
-  routes: Array<[string[], number[]]>;
+  routes: Array<[string[], number[], string[]?]>;
 }
+
+const SHELL_MODULE = resolve(import.meta.dirname, "../src/core/AppShell.tsx");
+/**
+ * API reads a signed-in start makes, asked for from the head on the shell's routes. The push
+ * set-up's key decides whether Home shows the notifications notice: answered after Home has
+ * drawn, the notice pushed the whole page down under the reader.
+ */
+export const SHELL_READS = ["/notifications/push-config"];
 
 /**
  * Runs inline in the head of the app page, before the entry: fetches the current route's screen
@@ -24,9 +34,20 @@ export interface PreloadTable {
  */
 export function preloadRoute(table: PreloadTable, pathname: string, head: HTMLElement): void {
   const parts = pathname.split("/").filter(Boolean);
-  for (const [segments, indexes] of table.routes) {
+  for (const [segments, indexes, reads] of table.routes) {
     if (segments.length !== parts.length) continue;
     if (!segments.every((segment, i) => segment === ":" || segment === parts[i])) continue;
+    // first, so a read takes one of the few connections before the many code files queue
+    for (const href of reads ?? []) {
+      const link = head.ownerDocument.createElement("link");
+      link.rel = "preload";
+      link.as = "fetch";
+      // the API client's credentials mode, so its request takes this reply
+      link.crossOrigin = "use-credentials";
+      link.href = href;
+      link.setAttribute("data-route-preload", "");
+      head.appendChild(link);
+    }
     for (const index of indexes) {
       const href = table.files[index];
       const link = head.ownerDocument.createElement("link");
@@ -48,7 +69,7 @@ export function preloadRoute(table: PreloadTable, pathname: string, head: HTMLEl
 }
 
 /** What each route loads beyond the page's entry, from the built chunks. */
-export function preloadTable(bundle: Bundle, entry: ChunkInfo, routes: RouteUnits[]): PreloadTable {
+export function preloadTable(bundle: Bundle, entry: ChunkInfo, routes: RouteUnits[], apiBase = "/api/v1"): PreloadTable {
   const chunks = Object.values(bundle).filter((c): c is ChunkInfo => c.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const byModule = new Map(chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId).map((c) => [c.facadeModuleId!, c]));
@@ -79,10 +100,16 @@ export function preloadTable(bundle: Bundle, entry: ChunkInfo, routes: RouteUnit
       const js = [...closure(units as ChunkInfo[])].filter((file) => !started.has(file));
       const css = js.flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])]);
       const indexes = [...new Set([...css, ...js])].map((file) => indexOf(`/${file}`));
-      return { segments: patternSegments(route.path), indexes };
+      const reads = route.modules.includes(SHELL_MODULE) ? SHELL_READS.map((path) => `${apiBase}${path}`) : [];
+      return { segments: patternSegments(route.path), indexes, reads };
     })
     .sort(byPrecedence);
-  return { files, routes: table.map((r) => [r.segments, r.indexes]) };
+  return {
+    files,
+    routes: table.map((r): PreloadTable["routes"][number] =>
+      r.reads.length ? [r.segments, r.indexes, r.reads] : [r.segments, r.indexes],
+    ),
+  };
 }
 
 /**
@@ -97,14 +124,19 @@ export function withHeadScript(html: string, script: string): string {
 
 /** Writes the route preloads into the app page's head, ahead of its style sheets. */
 export function routePreloadPlugin(): Plugin {
+  let apiBase = "/api/v1";
   return {
     name: "veltrano-route-preload",
     apply: "build",
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, "VITE_");
+      apiBase = `${readBuildSettings(env).API_ORIGIN}/api/v1`;
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !html.includes('id="root"') || !ctx.filename.endsWith("index.html")) return html;
-        const table = preloadTable(ctx.bundle as unknown as Bundle, ctx.chunk as unknown as ChunkInfo, routeUnits());
+        const table = preloadTable(ctx.bundle as unknown as Bundle, ctx.chunk as unknown as ChunkInfo, routeUnits(), apiBase);
         const script = `<script>try{(${preloadRoute.toString()})(${JSON.stringify(table)},location.pathname,document.head)}catch(e){}</script>`;
         return withHeadScript(html, script);
       },
