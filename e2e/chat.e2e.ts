@@ -255,11 +255,18 @@ describe("chat", () => {
           new Promise<number>((done) => {
             const rows = el.querySelectorAll<HTMLElement>("li[data-index]");
             const row = rows[rows.length - 1];
+            const list = el.querySelector<HTMLElement>("ol")!;
+            const sized = list.style.blockSize;
+            // the answer is read once the list has drawn its new length, and two frames on
+            const drawn = () =>
+              list.style.blockSize === sized
+                ? requestAnimationFrame(drawn)
+                : requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop)));
             // runs after the list's own observer has taken the new size, before the list draws again
             const watcher = new ResizeObserver(() => {
               watcher.disconnect();
               el.scrollTop = 0;
-              setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop))), 50);
+              requestAnimationFrame(drawn);
             });
             watcher.observe(row);
             row.querySelector<HTMLElement>(".chat-bubble-body")!.style.paddingBlockEnd = "40px";

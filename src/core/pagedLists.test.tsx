@@ -9,17 +9,18 @@ const readers: Array<[string, (query: Query) => unknown]> = [
   ["a list read whole", (query) => useFetchAllPages(query)],
 ];
 
+/** A loaded list with more pages; each next page waits until `finish` is called. */
+function pagedQuery() {
+  let done = () => {};
+  const fetchNextPage = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+  const query: Query = { hasNextPage: true, isFetchingNextPage: false, isSuccess: true, fetchNextPage };
+  return { query, fetchNextPage, finish: () => done() };
+}
+
 describe.each(readers)("%s", (_name, read) => {
   it("asks for the next page after one that started and finished between two renders", async () => {
-    let finish = () => {};
-    const fetchNextPage = vi.fn(() => new Promise<void>((done) => (finish = done)));
     // the flags a render sees: more pages, none on its way, before and after the quick page
-    const query: Query = {
-      hasNextPage: true,
-      isFetchingNextPage: false,
-      isSuccess: true,
-      fetchNextPage,
-    };
+    const { query, fetchNextPage, finish } = pagedQuery();
     const { rerender } = renderHook((q: Query) => read(q), { initialProps: query });
     expect(fetchNextPage).toHaveBeenCalledTimes(1);
     finish();
@@ -28,14 +29,7 @@ describe.each(readers)("%s", (_name, read) => {
   });
 
   it("asks once while a page is on its way, and stops when none are left or a page failed", async () => {
-    let finish = () => {};
-    const fetchNextPage = vi.fn(() => new Promise<void>((done) => (finish = done)));
-    const query: Query = {
-      hasNextPage: true,
-      isFetchingNextPage: false,
-      isSuccess: true,
-      fetchNextPage,
-    };
+    const { query, fetchNextPage, finish } = pagedQuery();
     const { rerender } = renderHook((q: Query) => read(q), { initialProps: query });
     rerender({ ...query, isFetchingNextPage: true });
     rerender({ ...query });
