@@ -136,6 +136,37 @@ describe("pages and static files", () => {
     await context.close();
   });
 
+  it("the phone screen draws before push, the socket and the message table, which follow the page's load", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${standIn.url}/auth/phone`);
+    await page.getByRole("heading", { name: "ورود یا ثبت\u200cنام" }).waitFor();
+    const later = /^\/assets\/(LaterHosts|errorMessages)-[\w-]+\.js$/;
+    await page.waitForFunction(
+      (source) => performance.getEntriesByType("resource").filter((e) => new RegExp(source).test(new URL(e.name).pathname)).length === 2,
+      later.source,
+    );
+    const timing = await page.evaluate((source) => {
+      const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+      const late = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => new RegExp(source).test(new URL(e.name).pathname))
+        .map((e) => e.startTime);
+      return { loaded: navigation.loadEventStart, late };
+    }, later.source);
+    for (const asked of timing.late) expect(asked).toBeGreaterThanOrEqual(timing.loaded);
+    // a refusal then reads from the table that followed
+    await standIn.test("/fail", {
+      method: "POST",
+      path: "/auth/otp/request",
+      status: 503,
+      body: { error: { code: "sms_unavailable", message: "down" } },
+    });
+    await page.getByRole("textbox", { name: "شماره موبایل" }).fill("9121234567");
+    await page.getByRole("button", { name: "ارسال کد" }).click();
+    await expect.poll(() => page.getByRole("alert").textContent()).toBe("ارسال کد تأیید ممکن نشد. کمی بعد دوباره تلاش کن");
+    await context.close();
+  });
+
   it("the landing page allows no inline script and renders its own entry", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -1,12 +1,13 @@
 // The start-up budget: the app page's start-up JavaScript against the floor app built beside it,
-// and no lazily loaded unit over UNIT_LIMIT_BYTES of its own JavaScript. Run after `npm run build`:
+// and no lazily loaded unit adding over UNIT_LIMIT_BYTES of JavaScript to the page it opens from. Run after `npm run build`:
 // builds the floor, prints the figures and exits non-zero when over. The goal is RATIO_GOAL; until
 // a route reaches it, its `held` ratio stops it from growing (lower it as the start-up shrinks);
 // BUDGET_STRICT=1 holds every route to the goal.
 import { execFileSync } from "node:child_process";
-import { resolve } from "node:path";
+import { relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { initialLoad, kB, lazyUnits, readBuild } from "./startupSize.mjs";
+import { routeUnits } from "./routeUnits.ts";
 
 export const ROOT = resolve(fileURLToPath(import.meta.url), "..", "..");
 export const FLOOR_DIR = resolve(ROOT, "bench/floor");
@@ -16,12 +17,12 @@ export const UNIT_LIMIT_BYTES = 40 * 1024;
 
 /** The app page's routes measured against the floor, with the screen units each first draws. */
 export const APP_ROUTES = [
-  { name: "/auth/phone", page: "index.html", units: ["src/screens/account/PhoneEntry.tsx"], held: 1.3 },
+  { name: "/auth/phone", page: "index.html", units: ["src/screens/account/PhoneEntry.tsx"] },
   {
     name: "/home signed in",
     page: "index.html",
     units: ["src/core/AppShell.tsx", "src/screens/social/Home.tsx"],
-    held: 1.55,
+    held: 1.42,
   },
 ];
 
@@ -34,6 +35,18 @@ export function buildFloor() {
   return FLOOR_DIST;
 }
 
+/** Each screen unit under a layout route, with the layouts' units it opens inside (manifest keys). */
+export function unitLayouts() {
+  const key = (module) => relative(ROOT, module).split("\\").join("/");
+  const layouts = new Map();
+  for (const route of routeUnits()) {
+    const keys = route.modules.map(key);
+    const screen = keys.pop();
+    if (keys.length) layouts.set(screen, keys);
+  }
+  return layouts;
+}
+
 /** Every figure of the budget from the two builds; `over` lists what breaks it. */
 export function budgetFigures(appDist = resolve(ROOT, "dist"), floorDist = FLOOR_DIST, strict = false) {
   const app = readBuild(appDist);
@@ -44,7 +57,7 @@ export function budgetFigures(appDist = resolve(ROOT, "dist"), floorDist = FLOOR
     return { ...route, ...load, ratio: load.js / floor.js, limit };
   });
   const landing = initialLoad(app, "landing.html");
-  const units = lazyUnits(app);
+  const units = lazyUnits(app, unitLayouts());
   const over = [
     ...routes
       .filter((r) => r.ratio > r.limit)

@@ -57,14 +57,55 @@ export function initialLoad(build, page, units = []) {
   return measure(build, staticClosure(build, [page, ...units]));
 }
 
-/** Every lazily loaded unit with what it adds to the pages that already run (gzip bytes). */
-export function lazyUnits(build) {
-  const entries = Object.keys(build.manifest).filter((key) => build.manifest[key].isEntry);
+/**
+ * Every lazily loaded unit with what it adds to the page it is opened from (gzip bytes). That page
+ * runs the entries, and the units that import it: a screen under a layout route (`layouts`, unit
+ * key to its layouts' keys, outermost first) opens only once its layouts run, and a unit loaded by
+ * `import()` from other units opens only from one of them, so what all of those load is there.
+ */
+export function lazyUnits(build, layouts = new Map()) {
+  const { manifest } = build;
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   const started = staticClosure(build, entries);
-  return Object.keys(build.manifest)
-    .filter((key) => build.manifest[key].isDynamicEntry)
+  const importers = new Map();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    for (const target of chunk.dynamicImports ?? []) {
+      if (!importers.has(target)) importers.set(target, []);
+      importers.get(target).push(key);
+    }
+  }
+  const running = new Map();
+  // what runs on any page from which `key` can be opened
+  const runningBefore = (key, path = new Set()) => {
+    if (running.has(key)) return running.get(key);
+    if (path.has(key)) return started;
+    path.add(key);
+    let result;
+    const parents = layouts.get(key);
+    if (parents?.length) {
+      result = new Set(started);
+      for (const parent of parents) {
+        for (const k of runningBefore(parent, path)) result.add(k);
+        for (const k of staticClosure(build, [parent])) result.add(k);
+      }
+    } else {
+      const from = (importers.get(key) ?? []).filter((k) => !started.has(k) || manifest[k].isEntry);
+      // opened only from inside other units: what every one of them has loaded
+      const sets = from
+        .filter((k) => !manifest[k].isEntry)
+        .map((k) => new Set([...staticClosure(build, [k]), ...(manifest[k].isDynamicEntry ? runningBefore(k, path) : started)]));
+      const fromEntry = from.some((k) => manifest[k].isEntry) || (importers.get(key) ?? []).some((k) => started.has(k));
+      result = fromEntry || sets.length === 0 ? started : sets.reduce((a, b) => new Set([...a].filter((k) => b.has(k))));
+    }
+    path.delete(key);
+    running.set(key, result);
+    return result;
+  };
+  return Object.keys(manifest)
+    .filter((key) => manifest[key].isDynamicEntry)
     .map((key) => {
-      const own = [...staticClosure(build, [key])].filter((k) => !started.has(k));
+      const before = runningBefore(key);
+      const own = [...staticClosure(build, [key])].filter((k) => !before.has(k));
       return { key, ...measure(build, own) };
     })
     .sort((a, b) => b.js - a.js);

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "./core/App";
 import { applyIosViewportFix, trackTypingAttribute } from "./core/startup";
 import { initMotionLevel } from "./core/motionLevel";
-import { prefetchClientConfig } from "./hooks/useConfig";
+import { prefetchClientConfig } from "./hooks/clientConfig";
 import "./styles/global.css";
 
 applyIosViewportFix();

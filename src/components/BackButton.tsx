@@ -1,4 +1,4 @@
-import { ChevronBack } from "../core/ui/startupIcons";
+import { ChevronBack } from "../core/ui/entryIcons";
 import { useBackOr } from "./useBackOr";
 import styles from "./BackButton.module.css";
 export { useBackOr } from "./useBackOr";

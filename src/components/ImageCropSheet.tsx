@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { toPersianDigits } from "../core/format";
+import { toPersianDigits } from "../core/digits";
 import { BottomSheet } from "../core/ui/BottomSheet";
 import { Button } from "../core/ui/Button";
 import { useToast } from "../hooks/useToast";

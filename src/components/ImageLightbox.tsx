@@ -2,7 +2,7 @@ import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from "rea
 import { createPortal } from "react-dom";
 import { useBackHandler } from "../core/backHandlers";
 import { useLazyModule } from "../core/lazyModule";
-import { usePartLoadFailed } from "../hooks/useToast";
+import { usePartLoadFailed } from "../hooks/usePartLoadFailed";
 import { FADE_TRANSITION, SNAPPY_SPRING, useWheelLock } from "../core/ui/BottomSheet";
 import { Icon } from "../core/ui/Icon";
 import { loadMotionFeatures, motionKit, type MotionKit } from "../core/ui/lazyMotion";

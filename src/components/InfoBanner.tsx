@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Check } from "../core/ui/startupIcons";
+import { Check } from "../core/ui/entryIcons";
 import styles from "./InfoBanner.module.css";
 
 export type BannerTone = "turquoise" | "saffron" | "success" | "error";

@@ -1,8 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useBackHandler } from "../core/backHandlers";
-import { ConfirmSheet } from "../core/ui/ConfirmSheet";
+import { lazyModule } from "../core/lazyModule";
+import { useLazyPart } from "../hooks/useLazyPart";
 import { useBackOr } from "./useBackOr";
+
+// The question is rare next to the editing it guards: its sheet follows once the page has loaded.
+const confirmSheet = lazyModule(() => import("../core/ui/ConfirmSheet").then((m) => m.ConfirmSheet));
 
 export const LEAVE_SHEET_TEXTS = {
   title: "تغییرات ذخیره نشده",
@@ -86,6 +90,9 @@ export function useLeaveGuard(changed: boolean, backFallback: string): LeaveGuar
 
 /** The question asked before unsaved changes are dropped. */
 export function LeaveSheet({ guard }: { guard: LeaveGuard }) {
+  // a question whose code cannot arrive keeps the user on the screen, with the changes
+  const ConfirmSheet = useLazyPart(confirmSheet, guard.open, guard.stay);
+  if (!ConfirmSheet) return null;
   return (
     <ConfirmSheet
       open={guard.open}

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { formatRatio } from "../core/format";
+import { formatRatio } from "../core/digits";
 import { BottomSheet } from "../core/ui/BottomSheet";
 import { Icon } from "../core/ui/Icon";
 import { useLimits } from "../hooks/useConfig";

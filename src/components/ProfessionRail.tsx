@@ -3,9 +3,12 @@ import { Link } from "react-router";
 import { LayoutGrid } from "lucide-react";
 import { fillPath, ROUTES } from "../core/routeKeys";
 import { professionChildren, type Profession } from "../hooks/useProfessions";
+import { lazyModule } from "../core/lazyModule";
+import { useLazyPart } from "../hooks/useLazyPart";
 import { categoryStyle } from "./categoryStyles";
-import { ProfessionBrowserSheet } from "./ProfessionBrowserSheet";
 import styles from "./ProfessionRail.module.css";
+
+const browserSheet = lazyModule(() => import("./ProfessionBrowserSheet").then((m) => m.ProfessionBrowserSheet));
 
 /** Shown while the tree has no roots (still loading, or empty). */
 export const DEFAULT_RAIL_CATEGORIES = [
@@ -82,6 +85,7 @@ export function ProfessionRail({ professions }: ProfessionRailProps) {
     setOpenRoot(null);
     setAllOpen(false);
   };
+  const BrowserSheet = useLazyPart(browserSheet, allOpen || openRoot !== null, close);
 
   return (
     <>
@@ -103,13 +107,15 @@ export function ProfessionRail({ professions }: ProfessionRailProps) {
           <span className={styles.label}>همه</span>
         </button>
       </nav>
-      <ProfessionBrowserSheet
-        professions={professions}
-        root={openRoot}
-        showAll={allOpen}
-        onClose={close}
-        renderRoot={(node, choose) => <CategoryTile slug={node.slug} name={node.name} onOpen={choose} />}
-      />
+      {BrowserSheet ? (
+        <BrowserSheet
+          professions={professions}
+          root={openRoot}
+          showAll={allOpen}
+          onClose={close}
+          renderRoot={(node, choose) => <CategoryTile slug={node.slug} name={node.name} onOpen={choose} />}
+        />
+      ) : null}
     </>
   );
 }

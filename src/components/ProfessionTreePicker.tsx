@@ -1,5 +1,5 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
-import { formatRatio } from "../core/format";
+import { formatRatio } from "../core/digits";
 import { Check, ChevronDown } from "../core/ui/icons";
 import type { Profession } from "../hooks/useProfessions";
 import { buildTreeView, INDENT_PX } from "./professionTreeView";

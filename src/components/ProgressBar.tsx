@@ -1,4 +1,4 @@
-import { toPersianDigits } from "../core/format";
+import { toPersianDigits } from "../core/digits";
 import styles from "./ProgressBar.module.css";
 
 export interface ProgressBarProps {

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { errorMessage } from "../core/errorMessages";
-import { formatRatio } from "../core/format";
+import { formatRatio } from "../core/digits";
 import { REPORT_REASON_MAX_CHARS } from "../core/labels";
 import { BottomSheet } from "../core/ui/BottomSheet";
 import { Button } from "../core/ui/Button";

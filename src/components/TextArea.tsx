@@ -1,5 +1,5 @@
 import { useId, type KeyboardEvent, type ReactNode, type TextareaHTMLAttributes } from "react";
-import { formatRatio, toPersianDigits } from "../core/format";
+import { formatRatio, toPersianDigits } from "../core/digits";
 import { textLength } from "../core/text";
 import styles from "./TextArea.module.css";
 

@@ -1,5 +1,5 @@
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from "react";
-import { formatRatio } from "../core/format";
+import { formatRatio } from "../core/digits";
 import { textLength } from "../core/text";
 import styles from "./TextField.module.css";
 

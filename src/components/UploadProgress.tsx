@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { toPersianDigits } from "../core/format";
+import { toPersianDigits } from "../core/digits";
 import { ProgressBar } from "./ProgressBar";
 import styles from "./UploadProgress.module.css";
 

@@ -1,10 +1,18 @@
 // Pure geometry of the image crop sheet. Offsets are screen pixels of the picture's centre
 // from the frame's centre; zoom 1 means the picture just covers the frame.
 
+import type { CropAspect } from "./cropAspects";
+
+export {
+  AVATAR_CROP_MAX_EDGE,
+  POST_CROP_ASPECTS,
+  POST_CROP_MAX_EDGE,
+  SQUARE_CROP_ASPECTS,
+  type CropAspect,
+} from "./cropAspects";
+
 export const MAX_ZOOM = 4;
 export const MIN_ZOOM = 1;
-export const AVATAR_CROP_MAX_EDGE = 1024;
-export const POST_CROP_MAX_EDGE = 2048;
 /** Wheel sensitivity: a notch of 100 zooms by about 18 %. */
 export const WHEEL_ZOOM_RATE = 0.002;
 
@@ -24,22 +32,7 @@ export interface CropState {
   y: number;
 }
 
-export interface CropAspect {
-  label: string;
-  /** width / height, or the picture's own ratio. */
-  ratio: number | "original";
-}
-
 export const INITIAL_CROP: CropState = Object.freeze({ zoom: 1, x: 0, y: 0 });
-
-export const SQUARE_CROP_ASPECTS: readonly CropAspect[] = Object.freeze([{ label: "۱:۱", ratio: 1 }]);
-
-export const POST_CROP_ASPECTS: readonly CropAspect[] = Object.freeze([
-  { label: "اصلی", ratio: "original" },
-  { label: "۱:۱", ratio: 1 },
-  { label: "۴:۵", ratio: 4 / 5 },
-  { label: "۱۶:۹", ratio: 16 / 9 },
-]);
 
 function clamp(value: number, low: number, high: number): number {
   // + 0 turns -0 into 0

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { toLatinDigits } from "../core/format";
+import { toLatinDigits } from "../core/digits";
 import { useDebounced } from "../hooks/useDebounced";
 import { useTabParam } from "../hooks/useTabParam";
 import { countLines } from "./TextArea";

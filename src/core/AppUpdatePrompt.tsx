@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { bridge } from "./bridge";
-import { toPersianDigits } from "./format";
+import { toPersianDigits } from "./digits";
 import {
   checkForUpdate,
   dismissUpdate,

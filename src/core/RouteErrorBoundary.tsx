@@ -1,7 +1,7 @@
 import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
 import { QueryClientContext, type QueryClient } from "@tanstack/react-query";
 import { isApiError } from "./api";
-import { CONNECTION_ERROR_TEXT, isNetworkError, isTimeoutError } from "./errorMessages";
+import { CONNECTION_ERROR_TEXT, isNetworkError, isTimeoutError } from "./errorKinds";
 import { isChunkLoadError, reloadPage } from "./lazyScreen";
 import { queryClient as appQueryClient } from "./queryClient";
 import { Button } from "./ui/Button";

@@ -7,7 +7,7 @@ import { ME_KEY } from "./session";
 import { Button } from "./ui/Button";
 import { EmptyState } from "./ui/EmptyState";
 import { GlyphBox } from "./ui/GlyphBox";
-import { Refresh } from "./ui/startupIcons";
+import { Refresh } from "./ui/entryIcons";
 import { Logo } from "./ui/Logo";
 import { ScreenFrame } from "./ui/ScreenFrame";
 import "./Splash.css";

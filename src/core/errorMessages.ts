@@ -1,6 +1,15 @@
-import { isApiError, TIMEOUT_MESSAGE, type ApiError } from "./api";
-import { OTP } from "./limits";
-import { toPersianDigits } from "./format";
+import { isApiError } from "./api";
+import { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError } from "./errorKinds";
+import { toPersianDigits } from "./digits";
+
+export { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError, isTimeoutError } from "./errorKinds";
+export {
+  isRateLimited,
+  OTP_LIMIT_TEXTS,
+  otpAttemptsRemaining,
+  otpRateLimitInfo,
+  type OtpRateLimitInfo,
+} from "./otpErrors";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 
@@ -166,18 +175,6 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = {
   sms_unavailable: "ارسال کد تأیید ممکن نشد. کمی بعد دوباره تلاش کن",
 };
 
-/** A code missing from the table, or an unexpected failure. */
-export const GENERIC_ERROR_TEXT = "خطایی رخ داد. دوباره تلاش کن";
-/** A network failure or time-out. */
-export const CONNECTION_ERROR_TEXT = "اتصال برقرار نشد";
-
-export const OTP_LIMIT_TEXTS = {
-  COOLDOWN_TITLE: "کمی صبر کن",
-  COOLDOWN_BODY: "برای ارسال دوباره\u200cی کد باید کمی صبر کنی.",
-  CAP_TITLE: "به سقف ارسال کد رسیدی",
-  CAP_BODY: "در یک ساعت گذشته چند بار کد خواستی. کمی بعد دوباره تلاش کن.",
-  VERIFY_CAP_BODY: "تلاش\u200cهای زیادی برای تأیید کد از این شبکه شده. کمی بعد دوباره تلاش کن.",
-} as const;
 
 /** Rate limits outside the sign-in screens (liking, following, posting). */
 export const RATE_LIMIT_TEXT = "درخواست\u200cهایت زیاد شد؛ کمی صبر کن و دوباره تلاش کن";
@@ -191,53 +188,9 @@ function rateLimitText(retryAfter: number | undefined): string {
   return `درخواست\u200cهایت زیاد شد؛ ${wait} صبر کن و دوباره تلاش کن`;
 }
 
-const NETWORK_PHRASES = ["failed to fetch", "load failed", "networkerror", "network request failed"];
-
-/** A failed or timed-out request: the browsers' fetch messages and the HTTP client's own. */
-export function isNetworkError(error: unknown): boolean {
-  if (!(error instanceof TypeError)) return false;
-  const message = String(error.message ?? "").toLowerCase();
-  return NETWORK_PHRASES.some((phrase) => message.includes(phrase));
-}
-
-/** A request the HTTP client gave up on after its time limit: the network is up, the server slow. */
-export function isTimeoutError(error: unknown): boolean {
-  return error instanceof TypeError && error.message === TIMEOUT_MESSAGE;
-}
-
 /** Neither a server refusal nor a network failure: a programming error or a platform refusal. */
 export function isUnexpectedError(error: unknown): boolean {
   return !isApiError(error) && !isNetworkError(error);
-}
-
-export function isRateLimited(error: unknown): error is ApiError {
-  return isApiError(error) && error.code === "rate_limited";
-}
-
-export interface OtpRateLimitInfo {
-  isCooldown: boolean;
-  retryAfter: number;
-  title: string;
-  body: string;
-}
-
-/** Resend cooldown or hourly cap, told apart by the wait against the built-in cooldown. */
-export function otpRateLimitInfo(error: ApiError): OtpRateLimitInfo {
-  // the built-in value on purpose: the configured cooldown does not decide which text shows
-  const cooldown = OTP.RESEND_COOLDOWN_SECONDS;
-  const retryAfter =
-    typeof error.retryAfter === "number" && Number.isFinite(error.retryAfter) ? error.retryAfter : cooldown;
-  const isCooldown = retryAfter <= cooldown;
-  return isCooldown
-    ? { isCooldown, retryAfter, title: OTP_LIMIT_TEXTS.COOLDOWN_TITLE, body: OTP_LIMIT_TEXTS.COOLDOWN_BODY }
-    : { isCooldown, retryAfter, title: OTP_LIMIT_TEXTS.CAP_TITLE, body: OTP_LIMIT_TEXTS.CAP_BODY };
-}
-
-/** attempts_remaining of a wrong code, when the server sent it as a number. */
-export function otpAttemptsRemaining(error: unknown): number | undefined {
-  if (!isApiError(error) || error.code !== "invalid_otp") return undefined;
-  const remaining = error.details?.attempts_remaining;
-  return typeof remaining === "number" && Number.isFinite(remaining) ? remaining : undefined;
 }
 
 /** The one Persian sentence for any failure. */

@@ -1,13 +1,13 @@
 import type { PriceType } from "./labels";
+import { formatRatio, toLatinDigits, toPersianDigits } from "./digits";
+
+export { formatRatio, toLatinDigits, toPersianDigits } from "./digits";
 
 // Everything shown uses Persian digits; everything sent uses Latin ones.
 // A malformed number or date formats as "" rather than throwing: one bad record must not
 // take a whole screen down.
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
 const THOUSANDS_SEPARATOR = "\u066c";
-const RLM = "\u200f";
 const LRI = "\u2066";
 const PDI = "\u2069";
 const TOMAN = "تومان";
@@ -20,37 +20,11 @@ const DAY = 24 * HOUR;
 const WEEK = 7 * DAY;
 const MONTH = 30 * DAY;
 
-export function toPersianDigits(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return String(value).replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
-}
-
-/** Persian and Arabic-Indic digits to Latin; call before parsing or validating typed input. */
-export function toLatinDigits(text: string): string {
-  if (typeof text !== "string") return "";
-  return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_INDIC_ZERO);
-  });
-}
-
-/** "a/b"; the right-to-left marks keep the slash between the numbers inside Persian text. */
-function isCount(value: unknown): boolean {
-  if (typeof value === "number") return Number.isFinite(value);
-  return typeof value === "string" && /^\s*[0-9۰-۹٠-٩]+\s*$/.test(value);
-}
-
-/** "filled/needed"; a side that is no number gives an empty text rather than "NaN". */
 /** "city، province", with whichever of the two is present. */
 export function formatPlace(
   place: { city?: string | null; province?: string | null } | null | undefined,
 ): string {
   return [place?.city, place?.province].filter((part): part is string => !!part).join("، ");
-}
-
-export function formatRatio(a: unknown, b: unknown): string {
-  if (!isCount(a) || !isCount(b)) return "";
-  return `${toPersianDigits(a)}${RLM}/${RLM}${toPersianDigits(b)}`;
 }
 
 export function formatPeopleCount(filled: unknown, needed: unknown): string {

@@ -7,16 +7,15 @@ import {
   CHUNK_RELOAD_KEY,
   failedStylesheet,
   isChunkLoadError,
-  isSlowConnection,
   lazyScreen,
   loadUnit,
-  prefetchTabScreens,
   reloadOnceForChunks,
   setReloadEnvironmentForTests,
   type ReloadEnvironment,
   type ScreenLoader,
 } from "./lazyScreen";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
+import { isSlowConnection, prefetchTabScreens } from "./tabPrefetchQueue";
 import { ScreenHold } from "./ScreenHold";
 
 const chunkError = () =>

@@ -4,7 +4,7 @@ import type { ActionPerformed } from "@capacitor/push-notifications";
 import { api, isApiError, request } from "./api";
 import { bridge, type PushPluginFacade } from "./bridge";
 import { safeDeepLink } from "./deepLinks";
-import { isNetworkError } from "./errorMessages";
+import { isNetworkError } from "./errorKinds";
 import { safeLocalStorage } from "./safeStorage";
 
 export type PushStatus = "idle" | "active" | "denied" | "needs-permission" | "unsupported" | "error";

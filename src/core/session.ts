@@ -1,6 +1,6 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { safeSessionStorage } from "./safeStorage";
-import { configKeys } from "../hooks/useConfig";
+import { configKeys } from "../hooks/clientConfig";
 
 export type AccountType = "individual" | "organization";
 

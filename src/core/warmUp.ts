@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { queryClient as pageClient } from "./queryClient";
-import { connection, isSlowConnection } from "./lazyScreen";
+import { connection, isSlowConnection } from "./tabPrefetchQueue";
 import { getFeedLastSeenIso, homeBannersQuery, newFeedCountQuery } from "../hooks/useFeed";
 import { professionTreeQuery } from "../hooks/useProfessions";
 import { myProfileQuery } from "../hooks/useProfile";

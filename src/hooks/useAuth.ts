@@ -1,6 +1,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api, apiPath } from "../core/api";
-import { toLatinDigits } from "../core/format";
+import { toLatinDigits } from "../core/digits";
 import {
   storeSignedInUser,
   type CurrentUser,

@@ -8,7 +8,6 @@ import {
 } from "@tanstack/react-query";
 import { api, apiPath, fileForm, type CursorPage, type UploadedFile } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
-import { DEFAULT_LONGEST_SIDE, downscaleImage } from "../core/downscaleImage";
 import { cursorPageQuery, useUploadMutation } from "../core/pagedLists";
 import { feedKeys, postKey, type Post } from "./useFeed";
 import { profileKeys } from "./useProfile";
@@ -100,6 +99,7 @@ export function useDeleteComment(postId: string) {
 }
 
 async function uploadPostImage(file: File, onProgress: (fraction: number) => void): Promise<UploadedFile> {
+  const { DEFAULT_LONGEST_SIDE, downscaleImage } = await import("../core/downscaleImage");
   const small = await downscaleImage(file, DEFAULT_LONGEST_SIDE);
   return api.postForm<UploadedFile>("/posts/images", fileForm(small, small.name), undefined, onProgress);
 }

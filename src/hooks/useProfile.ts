@@ -1,7 +1,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api, fileForm, type UploadedFile } from "../core/api";
 import { useUploadMutation } from "../core/pagedLists";
-import { downscaleImage } from "../core/downscaleImage";
 import type { AccountType } from "../core/session";
 import type { ProfessionRef } from "./useProfessions";
 import { useIgnoreWhilePending, useSingleSendMutation } from "./pendingGuard";
@@ -125,6 +124,7 @@ export function useUpdateMyProfile() {
 }
 
 async function uploadProfileImage(file: File, onProgress: (fraction: number) => void): Promise<UploadedFile> {
+  const { downscaleImage } = await import("../core/downscaleImage");
   const small = await downscaleImage(file, PROFILE_IMAGE_LONGEST_SIDE);
   return api.postForm<UploadedFile>("/profiles/me/images", fileForm(small, small.name), undefined, onProgress);
 }

@@ -8,7 +8,6 @@ import {
 } from "@tanstack/react-query";
 import { api, apiPath, fileForm, request, type Params, type UploadedFile } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
-import { downscaleImage } from "../core/downscaleImage";
 import type { PriceTerms } from "../core/format";
 import type { IdentityMode, PriceType, ProjectSort, ProjectState, ProposalStatus } from "../core/labels";
 import { MY_PROJECTS_KEY, cursorPageQuery, useHeaderPagedList, useUploadMutation, type OffsetPage, type PagedListOptions } from "../core/pagedLists";
@@ -470,6 +469,7 @@ export function useUploadProjectMedia(projectId: string) {
   const client = useQueryClient();
   const upload = useCallback(
     async ({ file, confirmReapproval }: ProjectMediaUpload, onProgress: (fraction: number) => void) => {
+      const { downscaleImage } = await import("../core/downscaleImage");
       const small = await downscaleImage(file);
       return request<ProjectMedia>(apiPath`/projects/${projectId}/media`, {
         method: "POST",
@@ -527,6 +527,7 @@ export function useWithdrawProposal() {
 }
 
 async function uploadProposalAttachment(file: File, onProgress: (fraction: number) => void): Promise<UploadedFile> {
+  const { downscaleImage } = await import("../core/downscaleImage");
   const small = await downscaleImage(file);
   return api.postForm<UploadedFile>("/proposals/attachments", fileForm(small, small.name), undefined, onProgress);
 }

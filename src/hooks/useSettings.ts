@@ -1,7 +1,6 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { api, fileForm, type UploadedFile } from "../core/api";
 import type { AccountSummary } from "../core/conversationTypes";
-import { downscaleImage } from "../core/downscaleImage";
 import { useOnboarding } from "../core/hosts/OnboardingProvider";
 import { useBodyPagedList, useUploadMutation, type PagedListOptions } from "../core/pagedLists";
 import { unregisterPushDevice } from "../core/push";
@@ -142,6 +141,7 @@ export function useSetSkills() {
 
 async function uploadResume(file: File, onProgress: (fraction: number) => void): Promise<UploadedFile> {
   // large images are re-encoded; a PDF passes unchanged
+  const { downscaleImage } = await import("../core/downscaleImage");
   const prepared = await downscaleImage(file);
   return api.postForm<UploadedFile>("/profiles/me/resume", fileForm(prepared, prepared.name), undefined, onProgress);
 }

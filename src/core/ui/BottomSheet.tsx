@@ -15,7 +15,7 @@ import { createPortal } from "react-dom";
 import type { Transition, Variants } from "motion/react";
 import { useBackHandler } from "../backHandlers";
 import { useLazyModule } from "../lazyModule";
-import { usePartLoadFailed } from "../../hooks/useToast";
+import { usePartLoadFailed } from "../../hooks/usePartLoadFailed";
 import { probeFrameJank } from "../motionLevel";
 import { useMotionLevel } from "../../hooks/useMotionLevel";
 import { loadMotionFeatures, motionKit, type MotionKit } from "./lazyMotion";

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { GlyphBox } from "./GlyphBox";
-import { Check, Info, Warn, WarnTriangle } from "./startupIcons";
+import { Check, Info, Warn, WarnTriangle } from "./entryIcons";
 import type { IconProps } from "./iconDrawings";
 import "./ToastProvider.css";
 

@@ -12,11 +12,9 @@ export interface FillableIconProps extends IconProps {
   filled?: boolean;
 }
 
-export const ICON_SCALE = 0.82;
-export const ICON_STROKE_WIDTH = 2.1;
+import { drawnSize, ICON_STROKE_WIDTH } from "./iconSize";
 
-/** Drawn side for a given box size. */
-export const drawnSize = (size: number) => Math.round(size * ICON_SCALE);
+export { drawnSize, ICON_SCALE, ICON_STROKE_WIDTH } from "./iconSize";
 
 export interface DrawingProps extends IconProps {
   defaultSize: number;

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from "react";
 import type { LucideIcon } from "lucide-react";
-import { drawnSize, ICON_STROKE_WIDTH, type DrawingProps, type IconProps } from "./iconDrawings";
+import type { DrawingProps, IconProps } from "./iconDrawings";
+import { drawnSize, ICON_STROKE_WIDTH } from "./iconSize";
 
 /** A registry icon from an icon-set glyph, drawn at round(size x 0.82). */
 export function glyph(Lucide: LucideIcon, defaultSize: number, defaultStroke = ICON_STROKE_WIDTH): ComponentType<IconProps> {

@@ -2,24 +2,20 @@ import { createElement } from "react";
 import {
   Bell as LucideBell,
   Briefcase,
-  Check as LucideCheck,
   ChevronLeft,
-  ChevronRight,
-  CircleAlert,
   CircleUser,
-  Clock as LucideClock,
   ExternalLink as LucideExternalLink,
   Lock as LucideLock,
   MapPin as LucideMapPin,
   MessageCircle,
-  RefreshCw,
   Settings as LucideSettings,
-  TriangleAlert,
   Users as LucideUsers,
   X,
 } from "lucide-react";
 import { HeartDrawing, HouseDrawing, MagnifierDrawing, type FillableIconProps } from "./iconDrawings";
 import { glyph, own } from "./iconFactory";
+
+export { Check, ChevronBack, Clock, Info, Refresh, Warn, WarnTriangle } from "./entryIcons";
 
 // The registry icons the first screens draw: the shell, the splash, the toasts, the sign-in
 // screens and home. They live apart from the rest of `ICONS` (icons.ts registers them too) so
@@ -34,15 +30,8 @@ export const MapPin = glyph(LucideMapPin, 14);
 export const Users = glyph(LucideUsers, 15);
 // Right to left: forward points left, back points right.
 export const ChevronForward = glyph(ChevronLeft, 16);
-export const Clock = glyph(LucideClock, 16);
-export const Refresh = glyph(RefreshCw, 16);
-export const Info = glyph(CircleAlert, 17);
 export const Search = own(MagnifierDrawing, 17);
-export const Check = glyph(LucideCheck, 18);
 export const Close = glyph(X, 18);
-export const Warn = glyph(CircleAlert, 18);
-export const ChevronBack = glyph(ChevronRight, 20);
-export const WarnTriangle = glyph(TriangleAlert, 20);
 export const NavFind = own(MagnifierDrawing, 22);
 export const NavHome = own(HouseDrawing, 22);
 export const NavMessages = glyph(MessageCircle, 22);

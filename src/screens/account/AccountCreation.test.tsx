@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { RunningServer } from "../../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
 import { OnboardingProvider, useOnboarding } from "../../core/hosts/OnboardingProvider";
-import { formatRatio } from "../../core/format";
+import { formatRatio } from "../../core/digits";
 import { throwToBoundary } from "../../core/queryClient";
 import { saveReturnPath } from "../../core/session";
 import { ToastProvider } from "../../core/ui/ToastProvider";

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { ImageCropSheet, AVATAR_CROP_MAX_EDGE, SQUARE_CROP_ASPECTS } from "../../components/ImageCropSheet";
+import { AVATAR_CROP_MAX_EDGE, SQUARE_CROP_ASPECTS } from "../../components/cropAspects";
+import { LazyImageCropSheet } from "../../components/LazyImageCropSheet";
 import { InfoBanner } from "../../components/InfoBanner";
 import { Segmented } from "../../components/Segmented";
 import { SelectField } from "../../components/SelectField";
@@ -9,7 +10,7 @@ import { TextField, type FieldState } from "../../components/TextField";
 import { TopBar } from "../../components/TopBar";
 import { UploadProgress } from "../../components/UploadProgress";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { GENDERS, GENDER_LABELS, type Gender } from "../../core/labels";
 import { DISPLAY_NAME_MAX_CHARS, FULL_NAME_HINT, MIME_TYPES, isImageType, isSingleWordName } from "../../core/limits";
@@ -349,7 +350,7 @@ export function AccountCreation() {
         </FooterCta>
       </main>
 
-      <ImageCropSheet
+      <LazyImageCropSheet
         file={cropping}
         aspects={SQUARE_CROP_ASPECTS}
         shape="round"

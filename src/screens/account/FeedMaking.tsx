@@ -6,7 +6,7 @@ import { ProfessionTreePicker } from "../../components/ProfessionTreePicker";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { TopBar } from "../../components/TopBar";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { Shield } from "../../core/ui/icons";

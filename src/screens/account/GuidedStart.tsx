@@ -8,7 +8,7 @@ import { PlaceFields } from "./PlaceFields";
 import { Skeleton } from "../../components/Skeleton";
 import { TopBar } from "../../components/TopBar";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent } from "react";
-import { toLatinDigits, toPersianDigits } from "../../core/format";
+import { toLatinDigits, toPersianDigits } from "../../core/digits";
 import styles from "./OtpInput.module.css";
 
 export interface OtpInputProps {

@@ -4,14 +4,15 @@ import { InfoBanner } from "../../components/InfoBanner";
 import { TextField, type FieldState } from "../../components/TextField";
 import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
-import { errorMessage, isRateLimited, otpRateLimitInfo } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { isRateLimited, otpRateLimitInfo } from "../../core/otpErrors";
+import { toPersianDigits } from "../../core/digits";
 import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { Clock } from "../../core/ui/startupIcons";
+import { Clock } from "../../core/ui/entryIcons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useRequestOtp } from "../../hooks/useAuth";
+import { useErrorText } from "../../hooks/useErrorText";
 import { BrandBar } from "./BrandBar";
 import { formatCountdown, useCountdown } from "./countdown";
 import { caretAfterRewrite, isValidPhone, normalizePhone, phoneDigits } from "./phoneNumber";
@@ -46,6 +47,7 @@ export function PhoneEntry() {
   const valid = isValidPhone(normalized);
   const error = request.error;
   const rateLimit = isRateLimited(error) ? otpRateLimitInfo(error) : null;
+  const errorText = useErrorText(rateLimit ? null : error);
   const locked = rateLimit !== null && lock.remaining > 0;
 
   const fieldState: FieldState = touched && phone !== "" && !valid ? "error" : valid ? "focus" : "default";
@@ -93,10 +95,10 @@ export function PhoneEntry() {
             <h1 className={styles.title}>{"ورود یا ثبت\u200cنام"}</h1>
             <p className={styles.lead}>شماره موبایلت را وارد کن تا کد تأیید برایت پیامک شود.</p>
           </div>
-          {error ? (
+          {rateLimit || errorText !== undefined ? (
             <div role="alert">
               <InfoBanner tone="error" title={rateLimit?.title}>
-                {rateLimit ? rateLimit.body : errorMessage(error)}
+                {rateLimit ? rateLimit.body : errorText}
               </InfoBanner>
             </div>
           ) : null}

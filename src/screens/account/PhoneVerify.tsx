@@ -8,7 +8,7 @@ import {
   otpAttemptsRemaining,
   otpRateLimitInfo,
 } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { ROUTES } from "../../core/routeKeys";
 import { takeReturnPath, type SessionRequest } from "../../core/session";

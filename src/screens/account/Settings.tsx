@@ -8,7 +8,7 @@ import { useBackHandler } from "../../core/backHandlers";
 import { bridge } from "../../core/bridge";
 import { ANDROID_APK_URL } from "../../core/buildSettings";
 import { errorMessage } from "../../core/errorMessages";
-import { toLatinDigits, toPersianDigits } from "../../core/format";
+import { toLatinDigits, toPersianDigits } from "../../core/digits";
 import { SETTINGS_TAB_LABELS, THEME_OPTIONS, type SettingsTab } from "../../core/labels";
 import { ROUTES } from "../../core/routeKeys";
 import { BottomSheet } from "../../core/ui/BottomSheet";

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { toLatinDigits, toPersianDigits } from "../../core/format";
+import { toLatinDigits, toPersianDigits } from "../../core/digits";
 import { HANDLE } from "../../core/limits";
 import { handleAvailabilityQuery } from "../../hooks/useAuth";
 import { useDebounced } from "../../hooks/useDebounced";

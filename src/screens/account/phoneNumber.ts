@@ -1,5 +1,5 @@
-import { toLatinDigits, toPersianDigits } from "../../core/format";
-import { PHONE } from "../../core/limits";
+import { toLatinDigits, toPersianDigits } from "../../core/digits";
+import { PHONE } from "../../core/signInLimits";
 
 /** What the phone field stores: Latin digits only, whatever digits were typed or pasted. */
 export function phoneDigits(text: string): string {

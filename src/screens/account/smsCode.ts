@@ -1,5 +1,5 @@
 import { bridge } from "../../core/bridge";
-import { toLatinDigits } from "../../core/format";
+import { toLatinDigits } from "../../core/digits";
 
 /** The first run of exactly `length` digits; a longer run (an order number) is never cut down. */
 export function extractOtpCode(text: string, length: number): string | undefined {

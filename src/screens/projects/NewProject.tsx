@@ -3,7 +3,7 @@ import { useNavigate } from "react-router";
 import { Segmented } from "../../components/Segmented";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import {
   PROJECT_FORM_STEPS,
   PROJECT_FORM_STEP_LABELS,

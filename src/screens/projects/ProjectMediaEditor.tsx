@@ -2,7 +2,7 @@ import { useId, useRef, useState, type ChangeEvent } from "react";
 import { ThumbnailImage } from "../../components/ThumbnailImage";
 import { UploadProgress } from "../../components/UploadProgress";
 import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
-import { formatRatio } from "../../core/format";
+import { formatRatio } from "../../core/digits";
 import { MIME_TYPES, isResumeType } from "../../core/limits";
 import { Button } from "../../core/ui/Button";
 import { Close, FileText, Upload } from "../../core/ui/icons";

@@ -3,7 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { toLatinDigits, toPersianDigits } from "../../core/format";
+import { toLatinDigits, toPersianDigits } from "../../core/digits";
 import { createQueryClient } from "../../core/queryClient";
 import type { Engagement } from "../../hooks/useEngagements";
 import type { Proposal, ProjectRoleSummary, ProjectSummary } from "../../hooks/useProjects";

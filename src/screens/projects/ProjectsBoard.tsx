@@ -6,7 +6,7 @@ import { ProjectCard } from "../../components/ProjectCard";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { SearchBar } from "../../components/SearchBar";
 import { Skeleton } from "../../components/Skeleton";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { PROJECT_SORT_LABELS, type ProjectSort } from "../../core/labels";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
@@ -15,7 +15,7 @@ import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { ChevronForward, NavProjects, Plus, Send, Sliders, type IconProps } from "../../core/ui/icons";
 import { lazyModule, useLazyModule } from "../../core/lazyModule";
 import { useDebounced } from "../../hooks/useDebounced";
-import { usePartLoadFailed } from "../../hooks/useToast";
+import { usePartLoadFailed } from "../../hooks/usePartLoadFailed";
 import { useMyEngagements } from "../../hooks/useEngagements";
 import { useMyProfile } from "../../hooks/useProfile";
 import {

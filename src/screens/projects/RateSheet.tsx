@@ -2,7 +2,7 @@ import { useState } from "react";
 import { QueryErrorState } from "../../components/QueryErrorState";
 import { Skeleton } from "../../components/Skeleton";
 import { errorMessage } from "../../core/errorMessages";
-import { formatRatio, toPersianDigits } from "../../core/format";
+import { formatRatio, toPersianDigits } from "../../core/digits";
 import { RATING_STARS } from "../../core/labels";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";

@@ -3,7 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { formatRatio } from "../../core/format";
+import { formatRatio } from "../../core/digits";
 import { ToastProvider } from "../../core/ui/ToastProvider";
 import { configKeys } from "../../hooks/useConfig";
 import type { EngagementRating } from "../../hooks/useEngagements";

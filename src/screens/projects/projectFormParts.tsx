@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Segmented } from "../../components/Segmented";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { IDENTITY_MODES, IDENTITY_MODE_LABELS, type IdentityMode } from "../../core/labels";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";

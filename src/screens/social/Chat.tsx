@@ -19,9 +19,8 @@ import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
 import { CHAT_MESSAGE_MAX_CHARS, NO_FEES_NOTICE, REPORT_REASONS } from "../../core/labels";
 import { isResumeType, MIME_TYPES } from "../../core/limits";
 import { fillPath, ROUTES } from "../../core/routeKeys";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
-import { lazyModule, useLazyModule } from "../../core/lazyModule";
+import { lazyModule } from "../../core/lazyModule";
 import { Ban, Close, FileText, Flag, Send, Upload } from "../../core/ui/icons";
 import { useActiveSuspension, useMySuspension } from "../../hooks/useAuth";
 import { useMe } from "../../hooks/useMe";
@@ -37,7 +36,8 @@ import {
   type ConversationThread,
 } from "../../hooks/useConversations";
 import { useToggleBlock } from "../../hooks/useProfiles";
-import { usePartLoadFailed, useToast } from "../../hooks/useToast";
+import { useLazyPart } from "../../hooks/useLazyPart";
+import { useToast } from "../../hooks/useToast";
 import { ChatMessageList, holdTopRow, type RowHold } from "./ChatMessageList";
 import { STICK_TO_BOTTOM_PX, useKeyboardViewport } from "./chatKeyboardViewport";
 import "./Chat.css";
@@ -74,6 +74,7 @@ export function chatMessageInput(
 }
 
 // the report sheet comes with its first opening, which keeps this screen's download small
+const confirmSheet = lazyModule(() => import("../../core/ui/ConfirmSheet").then((m) => m.ConfirmSheet));
 const reportSheet = lazyModule(() =>
   import("../../components/ReportSheet").then((m) => m.ReportSheet),
 );
@@ -152,8 +153,9 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
   const toggleBlock = useToggleBlock();
   const history = useMessageHistory(id, thread);
   const [reportOpen, setReportOpen] = useState(false);
-  const ReportSheet = useLazyModule(reportSheet, reportOpen, usePartLoadFailed(() => setReportOpen(false)));
+  const ReportSheet = useLazyPart(reportSheet, reportOpen, () => setReportOpen(false));
   const [blockOpen, setBlockOpen] = useState(false);
+  const BlockSheet = useLazyPart(confirmSheet, blockOpen, () => setBlockOpen(false));
   // the row kept still while an older page arrives above it
   const hold = useRef<RowHold | null>(null);
   // whether the view keeps to the newest message while rows are measured
@@ -329,18 +331,20 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
               reasons={REPORT_REASONS}
             />
           ) : null}
-          <ConfirmSheet
-            open={blockOpen}
-            onClose={() => setBlockOpen(false)}
-            onConfirm={onBlock}
-            title={`مسدودسازی ${name}؟`}
-            description={
-              "گفتگو فقط\u200cخواندنی می\u200cشود و دنبال\u200cکردن دوطرفه برداشته می\u200cشود."
-            }
-            confirmLabel="مسدود کن"
-            destructive
-            pending={toggleBlock.isPending}
-          />
+          {BlockSheet ? (
+            <BlockSheet
+              open={blockOpen}
+              onClose={() => setBlockOpen(false)}
+              onConfirm={onBlock}
+              title={`مسدودسازی ${name}؟`}
+              description={
+                "گفتگو فقط\u200cخواندنی می\u200cشود و دنبال\u200cکردن دوطرفه برداشته می\u200cشود."
+              }
+              confirmLabel="مسدود کن"
+              destructive
+              pending={toggleBlock.isPending}
+            />
+          ) : null}
         </>
       ) : null}
     </>

@@ -3,7 +3,7 @@ import { QueryErrorState } from "../../components/QueryErrorState";
 import { Skeleton } from "../../components/Skeleton";
 import { TextField } from "../../components/TextField";
 import { Toggle } from "../../components/Toggle";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { Button } from "../../core/ui/Button";
 import { Instagram, Mail, Phone, Telegram, type IconProps } from "../../core/ui/icons";
 import { useMyContact, type ContactInfo, type ContactUpdate } from "../../hooks/useProfile";

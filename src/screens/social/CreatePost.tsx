@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router";
 import { Avatar } from "../../components/Avatar";
-import { ImageCropSheet, POST_CROP_ASPECTS, POST_CROP_MAX_EDGE } from "../../components/ImageCropSheet";
+import { POST_CROP_ASPECTS, POST_CROP_MAX_EDGE } from "../../components/cropAspects";
+import { LazyImageCropSheet } from "../../components/LazyImageCropSheet";
 import { InfoBanner } from "../../components/InfoBanner";
 import { DecorCurl, DecorDots, DecorLeaf, DecorSpark } from "../../components/OrganicDecor";
 import { PostTagPicker } from "../../components/PostTagPicker";
@@ -10,7 +11,7 @@ import { UploadProgress } from "../../components/UploadProgress";
 import { useBackOr } from "../../components/useBackOr";
 import type { AccountSummary } from "../../core/conversationTypes";
 import { errorMessage } from "../../core/errorMessages";
-import { formatRatio, toPersianDigits } from "../../core/format";
+import { formatRatio, toPersianDigits } from "../../core/digits";
 import { MIME_TYPES } from "../../core/limits";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
@@ -301,7 +302,7 @@ export function CreatePost() {
         </Button>
       </footer>
 
-      <ImageCropSheet
+      <LazyImageCropSheet
         file={queue.files[0] ?? null}
         aspects={POST_CROP_ASPECTS}
         maxEdge={POST_CROP_MAX_EDGE}

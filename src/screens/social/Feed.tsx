@@ -10,7 +10,7 @@ import { useBackOr } from "../../components/useBackOr";
 import { VisibilityTrigger } from "../../components/VisibilityTrigger";
 import { useNextPageOnSight } from "../../components/ScrollLoadRow";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { EmptyState } from "../../core/ui/EmptyState";

@@ -18,7 +18,7 @@ import { EmptyState } from "../../core/ui/EmptyState";
 import { NavFind } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useDebounced } from "../../hooks/useDebounced";
-import { usePartLoadFailed } from "../../hooks/useToast";
+import { usePartLoadFailed } from "../../hooks/usePartLoadFailed";
 import {
   countActiveFilters,
   useProfessionalsSearchPages,

@@ -5,7 +5,7 @@ import { ProfessionTreePicker } from "../../components/ProfessionTreePicker";
 import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useLimits } from "../../hooks/useConfig";
 import {

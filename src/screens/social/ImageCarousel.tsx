@@ -1,6 +1,6 @@
 import { useState, type ReactNode, type UIEvent } from "react";
 import { mediaSrcSet, thumbnailUrl } from "../../components/thumbnailUrl";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import type { PostImage } from "../../hooks/useFeed";
 import { isImageAddress } from "../../core/webAddress";
 

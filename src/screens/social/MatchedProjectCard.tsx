@@ -12,7 +12,7 @@ import {
 import { formatPlace, formatPrice } from "../../core/format";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import type { IconProps } from "../../core/ui/iconDrawings";
-import { ChevronForward, MapPin } from "../../core/ui/icons";
+import { ChevronForward, MapPin } from "../../core/ui/startupIcons";
 import type { Profession } from "../../hooks/useProfessions";
 import type { ProjectRoleSummary, ProjectSummary } from "../../hooks/useProjects";
 

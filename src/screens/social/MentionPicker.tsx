@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Avatar } from "../../components/Avatar";
 import { pickerStyles } from "../../components/PostTagPicker";
 import type { AccountSummary } from "../../core/conversationTypes";
-import { formatRatio } from "../../core/format";
+import { formatRatio } from "../../core/digits";
 import { Icon } from "../../core/ui/Icon";
 import { Search } from "../../core/ui/icons";
 import { useLimits } from "../../hooks/useConfig";

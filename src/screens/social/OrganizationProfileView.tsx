@@ -7,7 +7,7 @@ import { QueryErrorState } from "../../components/QueryErrorState";
 import { Segmented } from "../../components/Segmented";
 import { UserCardSkeleton } from "../../components/Skeleton";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { ORG_PROFILE_TAB_LABELS, ORG_PROFILE_TABS } from "../../core/labels";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";

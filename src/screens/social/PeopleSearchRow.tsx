@@ -1,5 +1,5 @@
 import { SearchBar } from "../../components/SearchBar";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { Sliders, SortIcon } from "../../core/ui/icons";
 import "./PeopleSearchRow.css";
 

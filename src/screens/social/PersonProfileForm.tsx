@@ -5,7 +5,7 @@ import { QueryErrorState } from "../../components/QueryErrorState";
 import { SelectField } from "../../components/SelectField";
 import { TextField } from "../../components/TextField";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import {
   GENDER_LABELS,
   GENDERS,

@@ -3,7 +3,7 @@ import { AccountRow } from "../../components/AccountRow";
 import { BackButton } from "../../components/BackButton";
 import { LoadMoreRow } from "../../components/LoadMoreRow";
 import { Segmented } from "../../components/Segmented";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { PERSON_PROFILE_TAB_LABELS, PERSON_PROFILE_TABS } from "../../core/labels";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Building, Check } from "../../core/ui/icons";

@@ -1,6 +1,6 @@
 import { Link, useNavigate } from "react-router";
 import { Avatar } from "../../components/Avatar";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { Building, Check, ChevronForward, NavProfile } from "../../core/ui/icons";

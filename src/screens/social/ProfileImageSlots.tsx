@@ -1,9 +1,10 @@
 import { useRef, useState, type ChangeEvent } from "react";
 import { Avatar } from "../../components/Avatar";
-import { AVATAR_CROP_MAX_EDGE, ImageCropSheet, SQUARE_CROP_ASPECTS } from "../../components/ImageCropSheet";
+import { AVATAR_CROP_MAX_EDGE, SQUARE_CROP_ASPECTS } from "../../components/cropAspects";
+import { LazyImageCropSheet } from "../../components/LazyImageCropSheet";
 import { UploadProgress } from "../../components/UploadProgress";
 import { errorMessage } from "../../core/errorMessages";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { isImageType, MIME_TYPES } from "../../core/limits";
 import { Close } from "../../core/ui/icons";
 import { useLimits } from "../../hooks/useConfig";
@@ -155,7 +156,7 @@ export function ProfileImageSlots({ images, picture, cover, name, organization =
         onChange={picked(images.pickCover)}
       />
 
-      <ImageCropSheet
+      <LazyImageCropSheet
         file={images.cropFile}
         aspects={SQUARE_CROP_ASPECTS}
         shape="round"

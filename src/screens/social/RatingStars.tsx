@@ -1,4 +1,4 @@
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { RATING_STARS } from "../../core/labels";
 import { useLimits } from "../../hooks/useConfig";
 import "./RatingStars.css";

@@ -9,7 +9,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
-import { formatRatio } from "../../core/format";
+import { formatRatio } from "../../core/digits";
 import {
   FormatBold,
   FormatHeading,

@@ -1,6 +1,6 @@
 import { useRef, useState, type ChangeEvent } from "react";
 import { UploadProgress } from "../../components/UploadProgress";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { isResumeType, LIMITS, MIME_TYPES } from "../../core/limits";
 import { FileText, Trash, Upload } from "../../core/ui/icons";
 import { useLimits } from "../../hooks/useConfig";

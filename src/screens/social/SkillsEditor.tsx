@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { TextField } from "../../components/TextField";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { Button } from "../../core/ui/Button";
 import { useLimits } from "../../hooks/useConfig";
 import { SkillList } from "./SkillList";

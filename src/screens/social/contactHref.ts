@@ -1,4 +1,4 @@
-import { toLatinDigits } from "../../core/format";
+import { toLatinDigits } from "../../core/digits";
 import type { ContactKind } from "../../core/labels";
 
 /** A link address for a shown contact value, or null to show it as plain text. */

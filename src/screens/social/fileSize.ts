@@ -1,4 +1,4 @@
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 
 const MIB = 1_048_576;
 

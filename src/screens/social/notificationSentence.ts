@@ -1,4 +1,4 @@
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { notificationText as fixedNotificationText } from "../../core/notificationTexts";
 import type { Notification } from "../../hooks/useNotifications";
 

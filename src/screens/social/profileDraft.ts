@@ -1,5 +1,5 @@
 import { countLines } from "../../components/TextArea";
-import { toPersianDigits } from "../../core/format";
+import { toPersianDigits } from "../../core/digits";
 import { DISPLAY_NAME_MAX_CHARS, type Limits } from "../../core/limits";
 import { textLength } from "../../core/text";
 import type { Gender, Profile, ProfilePatch } from "../../hooks/useProfile";

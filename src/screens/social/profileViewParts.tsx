@@ -2,7 +2,6 @@
 // the contact sheet with its request button, and the posts tab.
 import { useState } from "react";
 import { QueryErrorState } from "../../components/QueryErrorState";
-import { ReportSheet } from "../../components/ReportSheet";
 import { LoadMoreRow } from "../../components/LoadMoreRow";
 import { Skeleton } from "../../components/Skeleton";
 import { useBackOr } from "../../components/useBackOr";
@@ -12,14 +11,18 @@ import { BottomSheet } from "../../core/ui/BottomSheet";
 import { Button } from "../../core/ui/Button";
 import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import { EmptyState } from "../../core/ui/EmptyState";
+import { lazyModule } from "../../core/lazyModule";
 import { Ban, Flag, MoreVertical } from "../../core/ui/icons";
 import type { Post } from "../../hooks/useFeed";
 import type { Profile } from "../../hooks/useProfile";
+import { useLazyPart } from "../../hooks/useLazyPart";
 import { useToggleBlock } from "../../hooks/useProfiles";
 import { useToast } from "../../hooks/useToast";
 import { ContactSheet } from "./ContactSheet";
 import { PostGrid } from "./PostGrid";
 import type { ConnectionGate } from "./useConnectionGate";
+
+const reportSheet = lazyModule(() => import("../../components/ReportSheet").then((m) => m.ReportSheet));
 
 export const NOT_FOUND_IMAGE = "/illustrations/state-notfound.png";
 
@@ -63,6 +66,7 @@ export function ProfileOptions({ profile, open, onClose, reportLabel, blockDescr
   const block = useToggleBlock();
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
+  const ReportSheet = useLazyPart(reportSheet, reportOpen, () => setReportOpen(false));
 
   const confirmBlock = () =>
     block.mutate(
@@ -115,14 +119,16 @@ export function ProfileOptions({ profile, open, onClose, reportLabel, blockDescr
         destructive
         pending={block.isPending}
       />
-      <ReportSheet
-        open={reportOpen}
-        onClose={() => setReportOpen(false)}
-        targetType="user"
-        targetId={profile.id}
-        targetLabel={profile.display_name}
-        reasons={REPORT_REASONS}
-      />
+      {ReportSheet ? (
+        <ReportSheet
+          open={reportOpen}
+          onClose={() => setReportOpen(false)}
+          targetType="user"
+          targetId={profile.id}
+          targetLabel={profile.display_name}
+          reasons={REPORT_REASONS}
+        />
+      ) : null}
     </>
   );
 }

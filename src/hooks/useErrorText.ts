@@ -1,0 +1,23 @@
+import { useEffect, useState } from "react";
+import { afterPageLoad } from "../core/afterPageLoad";
+import { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError } from "../core/errorKinds";
+import { lazyModule, useLazyModule } from "../core/lazyModule";
+
+const messages = lazyModule(() => import("../core/errorMessages"));
+
+/**
+ * `errorMessage(error)` for a first screen that should not wait for the whole message table: the
+ * table follows once the page has loaded, or at once when an error comes first. Undefined while a
+ * server refusal waits for it; a lost connection needs no table, and a table that cannot arrive
+ * leaves the generic sentence.
+ */
+export function useErrorText(error: unknown): string | undefined {
+  const [wanted, setWanted] = useState(false);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => afterPageLoad(() => setWanted(true)), []);
+  const table = useLazyModule(messages, wanted || Boolean(error), () => setFailed(true));
+  if (!error) return undefined;
+  if (table) return table.errorMessage(error);
+  if (isNetworkError(error)) return CONNECTION_ERROR_TEXT;
+  return failed ? GENERIC_ERROR_TEXT : undefined;
+}
