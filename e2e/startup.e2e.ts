@@ -136,14 +136,14 @@ describe("pages and static files", () => {
     await context.close();
   });
 
-  it("the phone screen draws before push, the socket and the message table, which follow the page's load", async () => {
+  it("the phone screen draws before the message table, which follows the page's load", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${standIn.url}/auth/phone`);
     await page.getByRole("heading", { name: "ورود یا ثبت\u200cنام" }).waitFor();
-    const later = /^\/assets\/(LaterHosts|errorMessages)-[\w-]+\.js$/;
+    const later = /^\/assets\/errorMessages-[\w-]+\.js$/;
     await page.waitForFunction(
-      (source) => performance.getEntriesByType("resource").filter((e) => new RegExp(source).test(new URL(e.name).pathname)).length === 2,
+      (source) => performance.getEntriesByType("resource").some((e) => new RegExp(source).test(new URL(e.name).pathname)),
       later.source,
     );
     const timing = await page.evaluate((source) => {

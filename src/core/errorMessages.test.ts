@@ -4,15 +4,12 @@ import {
   CONNECTION_ERROR_TEXT,
   ERROR_MESSAGES,
   GENERIC_ERROR_TEXT,
-  OTP_LIMIT_TEXTS,
   RATE_LIMIT_TEXT,
   errorMessage,
   isNetworkError,
-  isRateLimited,
   isUnexpectedError,
-  otpAttemptsRemaining,
-  otpRateLimitInfo,
 } from "./errorMessages";
+import { isRateLimited, OTP_LIMIT_TEXTS, otpAttemptsRemaining, otpRateLimitInfo } from "./otpErrors";
 
 const apiError = (code: string | undefined, extra: Partial<ConstructorParameters<typeof ApiError>[0]> = {}) =>
   new ApiError({ status: 400, code, ...extra });

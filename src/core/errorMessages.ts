@@ -3,13 +3,6 @@ import { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError } from "./err
 import { toPersianDigits } from "./digits";
 
 export { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError, isTimeoutError } from "./errorKinds";
-export {
-  isRateLimited,
-  OTP_LIMIT_TEXTS,
-  otpAttemptsRemaining,
-  otpRateLimitInfo,
-  type OtpRateLimitInfo,
-} from "./otpErrors";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.
 

@@ -59,3 +59,34 @@ export function useLazyModule<T>(
   }, [module, wanted, value]);
   return value;
 }
+
+// Most lazy modules are fetched this way, ahead of their first use.
+
+/** Past this, work that waits for an idle moment runs anyway. */
+export const AFTER_LOAD_IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * Runs `work` once the page's own files have arrived (the load event) and the browser has drawn
+ * the first screen and gone idle, so what it fetches and runs never queues ahead of that screen.
+ * Returns a cancel.
+ */
+export function afterPageLoad(work: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  const run = () => {
+    if (!cancelled) work();
+  };
+  const later = () => {
+    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(run, { timeout: AFTER_LOAD_IDLE_TIMEOUT_MS });
+    else timer = setTimeout(run, 0);
+  };
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
+  return () => {
+    cancelled = true;
+    window.removeEventListener("load", later);
+    clearTimeout(timer);
+    if (idle !== undefined && typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
+  };
+}

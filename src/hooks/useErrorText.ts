@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
-import { afterPageLoad } from "../core/afterPageLoad";
 import { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError } from "../core/errorKinds";
-import { lazyModule, useLazyModule } from "../core/lazyModule";
+import { afterPageLoad, lazyModule, useLazyModule } from "../core/lazyModule";
 
 const messages = lazyModule(() => import("../core/errorMessages"));
 

@@ -1,6 +1,5 @@
 import { useEffect } from "react";
-import { afterPageLoad } from "../core/afterPageLoad";
-import { useLazyModule, type LazyModule } from "../core/lazyModule";
+import { afterPageLoad, useLazyModule, type LazyModule } from "../core/lazyModule";
 import { usePartLoadFailed } from "./usePartLoadFailed";
 
 /**

@@ -1,13 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { TopBar } from "../../components/TopBar";
-import {
-  OTP_LIMIT_TEXTS,
-  errorMessage,
-  isRateLimited,
-  otpAttemptsRemaining,
-  otpRateLimitInfo,
-} from "../../core/errorMessages";
+import { errorMessage } from "../../core/errorMessages";
+import { isRateLimited, OTP_LIMIT_TEXTS, otpAttemptsRemaining, otpRateLimitInfo } from "../../core/otpErrors";
 import { toPersianDigits } from "../../core/digits";
 import { useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { ROUTES } from "../../core/routeKeys";

@@ -7,7 +7,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { resolveRelativeFetch } from "../../../test/relativeFetch";
 import { startTestServer, useOrigin, type Recorded, type TestServer } from "../../../test/testServer";
-import { OTP_LIMIT_TEXTS } from "../../core/errorMessages";
+import { OTP_LIMIT_TEXTS } from "../../core/otpErrors";
 import { OnboardingProvider, useOnboarding } from "../../core/hosts/OnboardingProvider";
 import { ThemeProvider } from "../../core/ThemeProvider";
 import { saveReturnPath } from "../../core/session";

@@ -7,23 +7,18 @@ import { ROUTES } from "../../core/routeKeys";
 import { Bell, ChevronForward, Heart, Settings } from "../../core/ui/startupIcons";
 import { Logo } from "../../core/ui/Logo";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
-import { lazyModule } from "../../core/lazyModule";
 import { getFeedLastSeenIso, useFeedNewCount, useHomeBanners } from "../../hooks/useFeed";
 import { useMyProfile } from "../../hooks/useProfile";
 import { useProfessionTree } from "../../hooks/useProfessions";
 import { HOME_MATCHED_PARAMS, useProjectSearch } from "../../hooks/useProjects";
-import { useLazyPart } from "../../hooks/useLazyPart";
 import { useUnreadNotificationCount } from "../../hooks/useUnreadCount";
 import { BannerCarousel } from "./homeBanners";
 import { markShownToday, shownToday } from "./homeSheetRecord";
 import { HomeSkeleton } from "./HomeSkeleton";
 import { MatchedProjectCard } from "./MatchedProjectCard";
 import { isProfileComplete } from "./profileCompleteness";
+import { ProfileCompletenessSheet } from "./ProfileCompletenessSheet";
 import "./Home.css";
-
-const completenessSheet = lazyModule(() =>
-  import("./ProfileCompletenessSheet").then((m) => m.ProfileCompletenessSheet),
-);
 
 export const MATCHED_PROJECTS_LIMIT = HOME_MATCHED_PARAMS.limit;
 
@@ -88,9 +83,6 @@ export function Home() {
   useEffect(() => {
     if (sheetOpen && me) markShownToday(me.id);
   }, [sheetOpen, me]);
-  const CompletenessSheet = useLazyPart(completenessSheet, sheetOpen, () => {
-    if (me) setSheet({ accountId: me.id, open: false });
-  });
 
   const count = newCount.data ?? 0;
   const projects = matched.data?.items ?? [];
@@ -159,8 +151,8 @@ export function Home() {
           <div className="home-spacer" aria-hidden="true" />
         </div>
       )}
-      {me && CompletenessSheet ? (
-        <CompletenessSheet
+      {me ? (
+        <ProfileCompletenessSheet
           open={sheetOpen}
           onClose={() => setSheet({ accountId: me.id, open: false })}
           profile={me}
