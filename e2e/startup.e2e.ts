@@ -136,7 +136,7 @@ describe("pages and static files", () => {
     await context.close();
   });
 
-  it("the phone screen draws before the message table, which follows the page's load", async () => {
+  it("the phone screen draws from the entry alone, and the message table follows the page's load", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${standIn.url}/auth/phone`);
@@ -151,9 +151,18 @@ describe("pages and static files", () => {
       const late = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
         .filter((e) => new RegExp(source).test(new URL(e.name).pathname))
         .map((e) => e.startTime);
-      return { loaded: navigation.loadEventStart, late };
+      const first = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => /^\/assets\//.test(new URL(e.name).pathname) && e.startTime < navigation.loadEventStart)
+        .map((e) => new URL(e.name).pathname.replace(/-[\w-]+\.(js|css)$/, ".$1"));
+      return { loaded: navigation.loadEventStart, late, first };
     }, later.source);
     for (const asked of timing.late) expect(asked).toBeGreaterThanOrEqual(timing.loaded);
+    // the screen ships with the entry: no unit of its own, no waves of files before it draws
+    const scripts = timing.first.filter((path) => path.endsWith(".js"));
+    // the entry and the chunk it shares with the landing page
+    expect(scripts).toHaveLength(2);
+    expect(scripts).toContain("/assets/app.js");
+    expect(scripts.filter((path) => /PhoneEntry/.test(path))).toEqual([]);
     // a refusal then reads from the table that followed
     await standIn.test("/fail", {
       method: "POST",

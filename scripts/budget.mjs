@@ -17,12 +17,13 @@ export const UNIT_LIMIT_BYTES = 40 * 1024;
 
 /** The app page's routes measured against the floor, with the screen units each first draws. */
 export const APP_ROUTES = [
-  { name: "/auth/phone", page: "index.html", units: ["src/screens/account/PhoneEntry.tsx"], held: 1.2 },
+  // the phone entry ships with the entry
+  { name: "/auth/phone", page: "index.html", units: [] },
   {
     name: "/home signed in",
     page: "index.html",
     units: ["src/core/AppShell.tsx", "src/screens/social/Home.tsx"],
-    held: 1.47,
+    held: 1.53,
   },
 ];
 

@@ -9,10 +9,10 @@ const src = (path: string) => resolve(import.meta.dirname, "../src", path);
 describe("the route preloads of the app page", () => {
   it("knows the units of every lazily loaded route in the route table", () => {
     const table = routeUnits();
-    // every route but the splash, which ships with the entry
-    const lazyKeys = Object.keys(ROUTES).filter((key) => key !== "splash");
+    // every route but the splash and the phone entry, which ship with the entry
+    const lazyKeys = Object.keys(ROUTES).filter((key) => key !== "splash" && key !== "phone");
     expect(table.map((r) => r.path).sort()).toEqual(lazyKeys.map((key) => ROUTES[key as keyof typeof ROUTES]).sort());
-    expect(table).toContainEqual({ path: "/auth/phone", modules: [src("screens/account/PhoneEntry.tsx")] });
+    expect(table).toContainEqual({ path: "/auth/verify", modules: [src("screens/account/PhoneVerify.tsx")] });
     // shell routes bring the shell's unit first
     expect(table).toContainEqual({ path: "/home", modules: [src("core/AppShell.tsx"), src("screens/social/Home.tsx")] });
   });

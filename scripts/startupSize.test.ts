@@ -59,6 +59,6 @@ describe("the layouts the budget reads from the route table", () => {
     const layouts = unitLayouts() as Map<string, string[]>;
     expect(layouts.get("src/screens/social/Home.tsx")).toEqual(["src/core/AppShell.tsx"]);
     expect(layouts.get("src/screens/projects/ProjectsBoard.tsx")).toEqual(["src/core/AppShell.tsx"]);
-    expect(layouts.has("src/screens/account/PhoneEntry.tsx")).toBe(false);
+    expect(layouts.has("src/screens/account/PhoneVerify.tsx")).toBe(false);
   });
 });

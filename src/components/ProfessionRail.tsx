@@ -3,12 +3,9 @@ import { Link } from "react-router";
 import { LayoutGrid } from "lucide-react";
 import { fillPath, ROUTES } from "../core/routeKeys";
 import { professionChildren, type Profession } from "../hooks/useProfessions";
-import { lazyModule } from "../core/lazyModule";
-import { useLazyPart } from "../hooks/useLazyPart";
 import { categoryStyle } from "./categoryStyles";
+import { ProfessionBrowserSheet } from "./ProfessionBrowserSheet";
 import styles from "./ProfessionRail.module.css";
-
-const browserSheet = lazyModule(() => import("./ProfessionBrowserSheet").then((m) => m.ProfessionBrowserSheet));
 
 /** Shown while the tree has no roots (still loading, or empty). */
 export const DEFAULT_RAIL_CATEGORIES = [
@@ -85,7 +82,6 @@ export function ProfessionRail({ professions }: ProfessionRailProps) {
     setOpenRoot(null);
     setAllOpen(false);
   };
-  const BrowserSheet = useLazyPart(browserSheet, allOpen || openRoot !== null, close);
 
   return (
     <>
@@ -107,15 +103,13 @@ export function ProfessionRail({ professions }: ProfessionRailProps) {
           <span className={styles.label}>همه</span>
         </button>
       </nav>
-      {BrowserSheet ? (
-        <BrowserSheet
-          professions={professions}
-          root={openRoot}
-          showAll={allOpen}
-          onClose={close}
-          renderRoot={(node, choose) => <CategoryTile slug={node.slug} name={node.name} onOpen={choose} />}
-        />
-      ) : null}
+      <ProfessionBrowserSheet
+        professions={professions}
+        root={openRoot}
+        showAll={allOpen}
+        onClose={close}
+        renderRoot={(node, choose) => <CategoryTile slug={node.slug} name={node.name} onOpen={choose} />}
+      />
     </>
   );
 }

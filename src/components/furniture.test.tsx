@@ -165,8 +165,7 @@ describe("ProfessionRail", () => {
     ]);
     expect(screen.getByRole("link", { name: "رادیو" })).toHaveAttribute("href", "/professions/radio");
     await user.click(screen.getByRole("button", { name: "همه" }));
-    // the sheet's code arrives on the first opening
-    const sheet = await screen.findByRole("dialog");
+    const sheet = screen.getByRole("dialog");
     expect(sheet).toHaveTextContent("همهٔ تخصص‌ها");
     await user.click(within(sheet).getByRole("button", { name: "سینما" }));
     await user.click(within(sheet).getByRole("button", { name: "بازیگری" }));
@@ -185,7 +184,7 @@ describe("ProfessionRail", () => {
     const user = userEvent.setup();
     renderRail([p("1", null, "cinema", "سینما"), p("2", "1", "acting", "بازیگری")]);
     await user.click(screen.getByRole("button", { name: "سینما" }));
-    const sheet = await screen.findByRole("dialog");
+    const sheet = screen.getByRole("dialog");
     expect(within(sheet).getByRole("button", { name: "بستن" })).toBeInTheDocument();
     expect(within(sheet).getByRole("searchbox")).toHaveAttribute("placeholder", "جستجو در تخصص‌های سینما");
   });

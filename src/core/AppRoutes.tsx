@@ -12,7 +12,6 @@ import {
   loadLanding,
   loadVoriLanding,
   loadWelcome,
-  loadPhoneEntry,
   loadPhoneVerify,
   loadAccountCreation,
   loadFeedMaking,
@@ -48,17 +47,19 @@ import {
   loadSuspension,
   loadProfilePage,
 } from "./screenUnits";
+import { PhoneEntry } from "../screens/account/PhoneEntry";
 import "./AppRoutes.css";
 
 // The landing page has its own entry too; a failed load there is not worth a reload.
 const NO_RECOVERY = { recover: false };
 
+// The phone entry ships with the entry: it is where sign-in starts, and its code is small next
+// to the round trips its own unit would cost on a slow link before the screen can draw.
 // The shell is a unit too: the sign-in screens start without it and its tab and data warm-up.
 const AppShell = lazyScreen(loadAppShell);
 const Landing = lazyScreen(loadLanding, NO_RECOVERY);
 const VoriLanding = lazyScreen(loadVoriLanding, NO_RECOVERY);
 const Welcome = lazyScreen(loadWelcome);
-const PhoneEntry = lazyScreen(loadPhoneEntry);
 const PhoneVerify = lazyScreen(loadPhoneVerify);
 const AccountCreation = lazyScreen(loadAccountCreation);
 const FeedMaking = lazyScreen(loadFeedMaking);

@@ -9,8 +9,6 @@ export const loadLanding = () => import("../screens/account/Landing").then((m) =
 export const loadVoriLanding = () =>
   import("../screens/account/Landing").then((m) => m.VoriLanding);
 export const loadWelcome = () => import("../screens/account/Welcome").then((m) => m.Welcome);
-export const loadPhoneEntry = () =>
-  import("../screens/account/PhoneEntry").then((m) => m.PhoneEntry);
 export const loadPhoneVerify = () =>
   import("../screens/account/PhoneVerify").then((m) => m.PhoneVerify);
 export const loadAccountCreation = () =>

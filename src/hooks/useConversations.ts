@@ -9,6 +9,7 @@ import {
 import { api, apiPath, fileForm, type UploadedFile } from "../core/api";
 import { useHeaderPagedList, useUploadMutation } from "../core/pagedLists";
 import { useRealtimeConnected } from "../core/realtime";
+import { conversationKeys } from "./liveKeys";
 import { usePageVisible } from "./usePageVisible";
 import type {
   ChatMessage,
@@ -29,12 +30,7 @@ export type {
 
 // Ids come from the address bar or server records: every path below is built with apiPath.
 
-export const conversationKeys = {
-  list: ["conversations"] as const,
-  /** Prefix of every open thread. */
-  threads: ["conversation"] as const,
-  thread: (id: string) => ["conversation", id] as const,
-};
+export { conversationKeys };
 
 /** An open chat refreshes this often while the socket is down. */
 export const CHAT_POLL_MS = 8000;

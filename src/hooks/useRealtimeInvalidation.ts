@@ -4,8 +4,7 @@ import { connectNotificationSocket } from "../core/realtime";
 import { accountIdOf, ME_KEY } from "../core/session";
 import { useMe } from "./useMe";
 import { usePageVisible } from "./usePageVisible";
-import { notificationKeys } from "./useUnreadCount";
-import { conversationKeys } from "./useConversations";
+import { conversationKeys, notificationKeys } from "./liveKeys";
 
 const MESSAGE_RECEIVED = "message.received";
 

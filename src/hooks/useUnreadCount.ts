@@ -2,13 +2,10 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import { api } from "../core/api";
 import { FIVE_MINUTES } from "../core/queryClient";
 import { useRealtimeConnected } from "../core/realtime";
+import { notificationKeys } from "./liveKeys";
 import { usePageVisible } from "./usePageVisible";
 
-/** Keys of the notification inbox and its unread count; invalidating `all` refreshes both. */
-export const notificationKeys = {
-  all: ["notifications"] as const,
-  unreadCount: ["notifications", "unread-count"] as const,
-};
+export { notificationKeys };
 
 /** With the socket up a slow safety poll; with it down the count is the only live signal. */
 export const UNREAD_POLL_CONNECTED_MS = FIVE_MINUTES;
