@@ -89,13 +89,13 @@ export function lazyUnits(build, layouts = new Map()) {
         for (const k of staticClosure(build, [parent])) result.add(k);
       }
     } else {
-      const from = (importers.get(key) ?? []).filter((k) => !started.has(k) || manifest[k].isEntry);
-      // opened only from inside other units: what every one of them has loaded
-      const sets = from
-        .filter((k) => !manifest[k].isEntry)
-        .map((k) => new Set([...staticClosure(build, [k]), ...(manifest[k].isDynamicEntry ? runningBefore(k, path) : started)]));
-      const fromEntry = from.some((k) => manifest[k].isEntry) || (importers.get(key) ?? []).some((k) => started.has(k));
-      result = fromEntry || sets.length === 0 ? started : sets.reduce((a, b) => new Set([...a].filter((k) => b.has(k))));
+      const from = importers.get(key) ?? [];
+      // opened from the page's own code, or only from inside other units: what all of those have loaded
+      result = from.length === 0 || from.some((k) => started.has(k))
+        ? started
+        : from
+            .map((k) => new Set([...staticClosure(build, [k]), ...(manifest[k].isDynamicEntry ? runningBefore(k, path) : started)]))
+            .reduce((a, b) => new Set([...a].filter((k) => b.has(k))));
     }
     path.delete(key);
     running.set(key, result);

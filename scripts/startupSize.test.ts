@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 // @ts-expect-error a plain script without types
 import { lazyUnits } from "./startupSize.mjs";
 
-type Chunk = { file: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
+type Chunk = {
+  file: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+};
 
 /** A build whose files weigh what the table says, so each figure is a sum of known sizes. */
 function build(manifest: Record<string, Chunk>, sizes: Record<string, number>) {
@@ -10,17 +16,37 @@ function build(manifest: Record<string, Chunk>, sizes: Record<string, number>) {
 }
 
 const manifest: Record<string, Chunk> = {
-  "index.html": { file: "app.js", isEntry: true, imports: ["_vendor"], dynamicImports: ["Shell", "Board", "Find", "Phone"] },
+  "index.html": {
+    file: "app.js",
+    isEntry: true,
+    imports: ["_vendor"],
+    dynamicImports: ["Shell", "Board", "Find", "Phone"],
+  },
   _vendor: { file: "vendor.js" },
   _kit: { file: "kit.js" },
   _picker: { file: "picker.js" },
   Shell: { file: "shell.js", isDynamicEntry: true, imports: ["_kit"] },
-  Board: { file: "board.js", isDynamicEntry: true, imports: ["_kit", "_picker"], dynamicImports: ["Sheet"] },
+  Board: {
+    file: "board.js",
+    isDynamicEntry: true,
+    imports: ["_kit", "_picker"],
+    dynamicImports: ["Sheet"],
+  },
   Find: { file: "find.js", isDynamicEntry: true, imports: ["_picker"], dynamicImports: ["Sheet"] },
   Sheet: { file: "sheet.js", isDynamicEntry: true, imports: ["_picker", "_kit"] },
   Phone: { file: "phone.js", isDynamicEntry: true, imports: ["_kit"] },
 };
-const sizes = { "app.js": 1, "vendor.js": 2, "kit.js": 100, "picker.js": 30, "shell.js": 50, "board.js": 7, "find.js": 5, "sheet.js": 11, "phone.js": 3 };
+const sizes = {
+  "app.js": 1,
+  "vendor.js": 2,
+  "kit.js": 100,
+  "picker.js": 30,
+  "shell.js": 50,
+  "board.js": 7,
+  "find.js": 5,
+  "sheet.js": 11,
+  "phone.js": 3,
+};
 
 describe("what a lazily loaded unit adds to the page it opens from", () => {
   it.each([
@@ -58,7 +84,9 @@ describe("the layouts the budget reads from the route table", () => {
     const { unitLayouts } = await import("./budget.mjs");
     const layouts = unitLayouts() as Map<string, string[]>;
     expect(layouts.get("src/screens/social/Home.tsx")).toEqual(["src/core/AppShell.tsx"]);
-    expect(layouts.get("src/screens/projects/ProjectsBoard.tsx")).toEqual(["src/core/AppShell.tsx"]);
+    expect(layouts.get("src/screens/projects/ProjectsBoard.tsx")).toEqual([
+      "src/core/AppShell.tsx",
+    ]);
     expect(layouts.has("src/screens/account/PhoneVerify.tsx")).toBe(false);
   });
 });

@@ -10,7 +10,9 @@ export interface CropAspect {
   ratio: number | "original";
 }
 
-export const SQUARE_CROP_ASPECTS: readonly CropAspect[] = Object.freeze([{ label: "۱:۱", ratio: 1 }]);
+export const SQUARE_CROP_ASPECTS: readonly CropAspect[] = Object.freeze([
+  { label: "۱:۱", ratio: 1 },
+]);
 
 export const POST_CROP_ASPECTS: readonly CropAspect[] = Object.freeze([
   { label: "اصلی", ratio: "original" },

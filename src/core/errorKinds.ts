@@ -7,7 +7,12 @@ export const GENERIC_ERROR_TEXT = "خطایی رخ داد. دوباره تلاش
 /** A network failure or time-out. */
 export const CONNECTION_ERROR_TEXT = "اتصال برقرار نشد";
 
-const NETWORK_PHRASES = ["failed to fetch", "load failed", "networkerror", "network request failed"];
+const NETWORK_PHRASES = [
+  "failed to fetch",
+  "load failed",
+  "networkerror",
+  "network request failed",
+];
 
 /** A failed or timed-out request: the browsers' fetch messages and the HTTP client's own. */
 export function isNetworkError(error: unknown): boolean {

@@ -60,7 +60,7 @@ export function useLazyModule<T>(
   return value;
 }
 
-// Most lazy modules are fetched this way, ahead of their first use.
+// How parts wanted later are fetched ahead of their first use, without delaying the first screen.
 
 /** Past this, work that waits for an idle moment runs anyway. */
 export const AFTER_LOAD_IDLE_TIMEOUT_MS = 3000;

@@ -27,10 +27,17 @@ export function otpRateLimitInfo(error: ApiError): OtpRateLimitInfo {
   // the built-in value on purpose: the configured cooldown does not decide which text shows
   const cooldown = OTP.RESEND_COOLDOWN_SECONDS;
   const retryAfter =
-    typeof error.retryAfter === "number" && Number.isFinite(error.retryAfter) ? error.retryAfter : cooldown;
+    typeof error.retryAfter === "number" && Number.isFinite(error.retryAfter)
+      ? error.retryAfter
+      : cooldown;
   const isCooldown = retryAfter <= cooldown;
   return isCooldown
-    ? { isCooldown, retryAfter, title: OTP_LIMIT_TEXTS.COOLDOWN_TITLE, body: OTP_LIMIT_TEXTS.COOLDOWN_BODY }
+    ? {
+        isCooldown,
+        retryAfter,
+        title: OTP_LIMIT_TEXTS.COOLDOWN_TITLE,
+        body: OTP_LIMIT_TEXTS.COOLDOWN_BODY,
+      }
     : { isCooldown, retryAfter, title: OTP_LIMIT_TEXTS.CAP_TITLE, body: OTP_LIMIT_TEXTS.CAP_BODY };
 }
 

@@ -1,4 +1,11 @@
-import { Check as LucideCheck, ChevronRight, CircleAlert, Clock as LucideClock, RefreshCw, TriangleAlert } from "lucide-react";
+import {
+  Check as LucideCheck,
+  ChevronRight,
+  CircleAlert,
+  Clock as LucideClock,
+  RefreshCw,
+  TriangleAlert,
+} from "lucide-react";
 import { glyph } from "./iconFactory";
 
 // The few icons the entry itself draws (the splash's retry, the toasts), the back arrow and the
