@@ -1,29 +1,54 @@
-import { defineConfig } from "vite";
+import { defineConfig, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { fontsPlugin } from "./scripts/vite-fonts.ts";
 import { pagesPlugin } from "./scripts/vite-pages.ts";
 import { routePreloadPlugin } from "./scripts/vite-route-preload.ts";
+import { plannedGroups } from "./scripts/chunkGroups.ts";
+import { routeUnits } from "./scripts/routeUnits.ts";
 
 const DEV_BACKEND = process.env.VELTRANO_BACKEND ?? "http://127.0.0.1:8787";
+const path = (p: string) => resolve(import.meta.dirname, p);
+const PAGES = [path("index.html"), path("landing.html")];
 
-export default defineConfig({
-  plugins: [react(), fontsPlugin(), pagesPlugin(), routePreloadPlugin()],
-  build: {
-    target: "es2022",
-    // the bench and the start-up budget check read it (dist/.vite/, never served)
-    manifest: true,
-    rollupOptions: {
-      input: {
-        app: resolve(import.meta.dirname, "index.html"),
-        landing: resolve(import.meta.dirname, "landing.html"),
+function baseConfig(): UserConfig {
+  return {
+    plugins: [react(), fontsPlugin(), pagesPlugin(), routePreloadPlugin()],
+    build: {
+      target: "es2022",
+      // the bench and the start-up budget check read it (dist/.vite/, never served)
+      manifest: true,
+      rollupOptions: {
+        input: { app: PAGES[0], landing: PAGES[1] },
+        preserveEntrySignatures: false,
       },
     },
-  },
-  server: {
-    proxy: {
-      "/api": { target: DEV_BACKEND, changeOrigin: false, ws: true },
-      "/media": { target: DEV_BACKEND },
+    server: {
+      proxy: {
+        "/api": { target: DEV_BACKEND, changeOrigin: false, ws: true },
+        "/media": { target: DEV_BACKEND },
+      },
     },
-  },
+  };
+}
+
+export default defineConfig(async ({ command }) => {
+  const config = baseConfig();
+  if (command !== "build") return config;
+  // the screens outside the shell (sign-up, the landing) need not load the board's group
+  const outsideShell = routeUnits()
+    .filter((route) => route.modules.length === 1)
+    .map((route) => route.modules[0]);
+  const groups = await plannedGroups({ ...baseConfig(), root: import.meta.dirname }, PAGES, [
+    { name: "shell", module: path("src/core/AppShell.tsx") },
+    { name: "home", module: path("src/screens/social/Home.tsx") },
+    // the tab most often pressed from home
+    {
+      name: "board",
+      module: path("src/screens/projects/ProjectsBoard.tsx"),
+      apartFrom: outsideShell,
+    },
+  ]);
+  config.build!.rollupOptions!.output = { codeSplitting: { groups } };
+  return config;
 });

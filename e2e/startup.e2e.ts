@@ -159,9 +159,10 @@ describe("pages and static files", () => {
     for (const asked of timing.late) expect(asked).toBeGreaterThanOrEqual(timing.loaded);
     // the screen ships with the entry: no unit of its own, no waves of files before it draws
     const scripts = timing.first.filter((path) => path.endsWith(".js"));
-    // the entry and the chunk it shares with the landing page
-    expect(scripts).toHaveLength(2);
+    // the entry, the chunk it shares with the landing page, and the bundler's runtime (rolldown-runtime)
+    expect(scripts).toHaveLength(3);
     expect(scripts).toContain("/assets/app.js");
+    expect(scripts).toContain("/assets/rolldown.js");
     expect(scripts.filter((path) => /PhoneEntry/.test(path))).toEqual([]);
     // a refusal then reads from the table that followed
     await standIn.test("/fail", {

@@ -18,12 +18,14 @@ export const UNIT_LIMIT_BYTES = 40 * 1024;
 /** The app page's routes measured against the floor, with the screen units each first draws. */
 export const APP_ROUTES = [
   // the phone entry ships with the entry
-  { name: "/auth/phone", page: "index.html", units: [] },
+  { name: "/auth/phone", page: "index.html", units: [], maxFiles: 5 },
   {
     name: "/home signed in",
     page: "index.html",
     units: ["src/core/AppShell.tsx", "src/screens/social/Home.tsx"],
-    held: 1.53,
+    held: 1.48,
+    // files (scripts and style sheets): on HTTP/1.1 about six more cost a round trip
+    maxFiles: 18,
   },
 ];
 
@@ -63,6 +65,9 @@ export function budgetFigures(appDist = resolve(ROOT, "dist"), floorDist = FLOOR
     ...routes
       .filter((r) => r.ratio > r.limit)
       .map((r) => `${r.name}: ${kB(r.js)} of JavaScript is ${r.ratio.toFixed(2)}x the floor's ${kB(floor.js)} (limit ${r.limit}x)`),
+    ...routes
+      .filter((r) => r.maxFiles !== undefined && r.files.length > r.maxFiles)
+      .map((r) => `${r.name}: ${r.files.length} files before the first screen (limit ${r.maxFiles})`),
     ...units
       .filter((u) => u.js > UNIT_LIMIT_BYTES)
       .map((u) => `${u.key}: ${kB(u.js)} of JavaScript (limit ${kB(UNIT_LIMIT_BYTES)})`),

@@ -1,8 +1,10 @@
 // Reads a build's manifest and tells, gzipped, what a page loads before its first screen and what
 // each lazily loaded unit adds. Shared by the bench and the budget check.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+
+const PAGES = ["index.html", "landing.html"];
 
 /** The build in `dist`: its manifest (Vite's `build.manifest`) and a cached gzip size per file. */
 export function readBuild(dist) {
@@ -12,7 +14,8 @@ export function readBuild(dist) {
     if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(resolve(dist, file)), { level: 9 }).length);
     return sizes.get(file);
   };
-  return { dist, manifest, gzipSize };
+  const pages = PAGES.filter((page) => existsSync(resolve(dist, page)));
+  return { dist, manifest, gzipSize, pages };
 }
 
 /** Manifest keys of the chunks `keys` load before they run: themselves and their static imports. */
@@ -50,11 +53,24 @@ function measure(build, keys) {
 }
 
 /**
+ * Manifest keys of the chunks a page's HTML names: its entry, or, where the entry's modules went
+ * into a planned chunk, the scripts the page loads.
+ */
+export function pageChunks(build, page) {
+  if (build.manifest[page]) return [page];
+  const html = readFileSync(resolve(build.dist, page), "utf8");
+  const byFile = new Map(Object.entries(build.manifest).map(([key, chunk]) => [chunk.file, key]));
+  const keys = [...html.matchAll(/<script type="module"[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => byFile.get(m[1]));
+  if (!keys.length || keys.includes(undefined)) throw new Error(`${page}: its scripts are not in the build's manifest`);
+  return keys;
+}
+
+/**
  * What a page loads before its first screen: the page's entry with its static imports, and the
  * screen units (manifest keys, e.g. "src/screens/account/PhoneEntry.tsx") the route renders.
  */
 export function initialLoad(build, page, units = []) {
-  return measure(build, staticClosure(build, [page, ...units]));
+  return measure(build, staticClosure(build, [...pageChunks(build, page), ...units]));
 }
 
 /**
@@ -65,7 +81,11 @@ export function initialLoad(build, page, units = []) {
  */
 export function lazyUnits(build, layouts = new Map()) {
   const { manifest } = build;
-  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  const entries = [
+    ...Object.keys(manifest).filter((key) => manifest[key].isEntry),
+    // pages whose entry's modules went into planned chunks: the scripts they name
+    ...(build.pages ?? []).filter((page) => !manifest[page]).flatMap((page) => pageChunks(build, page)),
+  ];
   const started = staticClosure(build, entries);
   const importers = new Map();
   for (const [key, chunk] of Object.entries(manifest)) {

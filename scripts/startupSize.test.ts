@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 // @ts-expect-error a plain script without types
-import { lazyUnits } from "./startupSize.mjs";
+import { initialLoad, lazyUnits, readBuild } from "./startupSize.mjs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 type Chunk = {
   file: string;
@@ -88,5 +91,51 @@ describe("the layouts the budget reads from the route table", () => {
       "src/core/AppShell.tsx",
     ]);
     expect(layouts.has("src/screens/account/PhoneVerify.tsx")).toBe(false);
+  });
+});
+
+describe("a page whose entry's modules went into planned chunks", () => {
+  it("starts from the scripts its HTML names, and units count against those", () => {
+    const dist = mkdtempSync(join(tmpdir(), "startup-"));
+    mkdirSync(join(dist, ".vite"));
+    mkdirSync(join(dist, "assets"));
+    const planned: Record<string, Chunk & { css?: string[] }> = {
+      _runtime: { file: "assets/runtime.js" },
+      _vendor: { file: "assets/vendor.js", imports: ["_runtime"] },
+      _app: {
+        file: "assets/app.js",
+        imports: ["_vendor"],
+        dynamicImports: ["Home"],
+        css: ["assets/app.css"],
+      },
+      _kit: { file: "assets/kit.js", imports: ["_app"] },
+      Home: { file: "assets/home.js", isDynamicEntry: true, imports: ["_kit", "_app"] },
+    };
+    writeFileSync(join(dist, ".vite/manifest.json"), JSON.stringify(planned));
+    for (const [file, bytes] of [
+      ["runtime.js", 10],
+      ["vendor.js", 4000],
+      ["app.js", 2000],
+      ["kit.js", 900],
+      ["home.js", 700],
+      ["app.css", 300],
+    ] as const) {
+      writeFileSync(join(dist, "assets", file), "x".repeat(bytes));
+    }
+    writeFileSync(
+      join(dist, "index.html"),
+      '<script type="module" crossorigin src="/assets/runtime.js"></script><script type="module" crossorigin src="/assets/vendor.js"></script><script type="module" crossorigin src="/assets/app.js"></script>',
+    );
+    const app = readBuild(dist);
+    const page = initialLoad(app, "index.html") as { files: string[] };
+    expect(page.files.sort()).toEqual([
+      "assets/app.css",
+      "assets/app.js",
+      "assets/runtime.js",
+      "assets/vendor.js",
+    ]);
+    const [home] = lazyUnits(app) as { key: string; files: string[] }[];
+    expect(home.key).toBe("Home");
+    expect(home.files.sort()).toEqual(["assets/home.js", "assets/kit.js"]);
   });
 });

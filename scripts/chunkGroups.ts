@@ -1,0 +1,105 @@
+// Plans the build's chunks from a first, automatically split build: every chunk of that build is
+// kept as it was, except that what the shell, Home and the board bring with them is joined into
+// one chunk each. On HTTP/1.1 every extra file on a path costs a share of a round trip, and
+// automatic splitting gave the shell and Home some forty small shared chunks.
+import { build, type InlineConfig } from "vite";
+
+/** What the plan reads of a chunk of the first build. */
+export interface PlannedChunk {
+  type: "chunk";
+  fileName: string;
+  name: string;
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+  moduleIds: string[];
+  imports: string[];
+  dynamicImports: string[];
+}
+
+/** A unit whose static imports, beyond what the pages' entries load, become one chunk. */
+export interface JoinedUnit {
+  name: string;
+  module: string;
+  /** leaves out what these units need, so that opening one of them does not load the group */
+  apartFrom?: string[];
+}
+
+/**
+ * Module id to chunk name. Joined units take, in order, the chunks they load that the entries
+ * and earlier units do not; every other module stays in the chunk the first build gave it. The
+ * units keep their own modules, so each stays a chunk the router can load. Any group turns off
+ * the folding of shared modules into the pages' entries, so an entry's modules are a group too.
+ */
+export function planChunks(
+  chunks: PlannedChunk[],
+  entries: string[],
+  joined: JoinedUnit[],
+): Map<string, string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (from: PlannedChunk[]) => {
+    const seen = new Set<PlannedChunk>();
+    const queue = [...from];
+    while (queue.length) {
+      const chunk = queue.pop()!;
+      if (seen.has(chunk)) continue;
+      seen.add(chunk);
+      for (const file of chunk.imports) {
+        const next = byFile.get(file);
+        if (next) queue.push(next);
+      }
+    }
+    return seen;
+  };
+  const units = (modules: string[] = []) =>
+    chunks.filter((c) => c.isDynamicEntry && modules.includes(c.facadeModuleId ?? ""));
+  // a chunk some code loads by import() stays a file of its own, or that load would fetch a group
+  const onDemand = new Set(chunks.flatMap((c) => c.dynamicImports));
+  const started = closure(
+    chunks.filter((c) => c.isEntry && entries.includes(c.facadeModuleId ?? "")),
+  );
+  const owner = new Map<string, string>();
+  const taken = new Set<PlannedChunk>();
+  for (const unit of joined) {
+    const [own] = units([unit.module]);
+    if (!own) throw new Error(`no chunk for ${unit.module}`);
+    const apart = closure(units(unit.apartFrom));
+    for (const chunk of closure([own])) {
+      if (
+        chunk.isDynamicEntry ||
+        onDemand.has(chunk.fileName) ||
+        started.has(chunk) ||
+        taken.has(chunk) ||
+        apart.has(chunk)
+      ) {
+        continue;
+      }
+      taken.add(chunk);
+      for (const id of chunk.moduleIds) owner.set(id, unit.name);
+    }
+  }
+  for (const chunk of chunks) {
+    // only the first page's entry: another page's stays its own chunk, named by its page
+    if (chunk.isDynamicEntry || (chunk.isEntry && chunk.facadeModuleId !== entries[0])) continue;
+    for (const id of chunk.moduleIds) {
+      if (!owner.has(id) && id !== chunk.facadeModuleId) owner.set(id, chunk.name);
+    }
+  }
+  return owner;
+}
+
+/** Builds `config` once as it is, in memory, and returns the chunk groups planned from it. */
+export async function plannedGroups(config: InlineConfig, entries: string[], joined: JoinedUnit[]) {
+  const result = await build({
+    ...config,
+    configFile: false,
+    logLevel: "silent",
+    build: { ...config.build, write: false, manifest: false },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunks = outputs
+    .flatMap((o) => ("output" in o ? o.output : []))
+    .filter((c) => c.type === "chunk") as unknown as PlannedChunk[];
+  const owner = planChunks(chunks, entries, joined);
+  return [{ name: (id: string) => owner.get(id) ?? null, includeDependenciesRecursively: false }];
+}
