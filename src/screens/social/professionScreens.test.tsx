@@ -179,11 +179,17 @@ describe("the profession page", () => {
 
   it("sends a guest's search press to sign-in and remembers the page", async () => {
     signedIn = false;
-    renderPage();
+    const client = renderPage();
     const field = await screen.findByRole("searchbox");
     expect(field).toHaveAttribute("readonly");
     await waitFor(() => expect(server.requests.some((r) => r.url.includes("/professions/tar-player/people"))).toBe(true));
-    expect(server.requests.some((r) => r.url.includes("/search/professionals"))).toBe(false);
+    // this page's own cache: the server's log can still receive a search the signed-in case before sent
+    const searches = client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => JSON.stringify(q.queryKey).includes("professionals"))
+      .filter((q) => q.state.fetchStatus !== "idle" || q.state.dataUpdateCount + q.state.errorUpdateCount > 0);
+    expect(searches).toEqual([]);
     await userEvent.click(field);
     expect(await screen.findByText("خوش آمدی")).toBeInTheDocument();
     expect(sessionStorage.getItem(RETURN_PATH_KEY)).toContain("/professions/tar-player");
