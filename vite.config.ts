@@ -35,18 +35,23 @@ function baseConfig(): UserConfig {
 export default defineConfig(async ({ command }) => {
   const config = baseConfig();
   if (command !== "build") return config;
+  const [appPage, landingPage] = PAGES;
   // the screens outside the shell (sign-up, the landing) need not load the board's group
   const outsideShell = routeUnits()
     .filter((route) => route.modules.length === 1)
     .map((route) => route.modules[0]);
-  const groups = await plannedGroups({ ...baseConfig(), root: import.meta.dirname }, PAGES, [
-    { name: "shell", module: path("src/core/AppShell.tsx") },
-    { name: "home", module: path("src/screens/social/Home.tsx") },
+  const home = path("src/screens/social/Home.tsx");
+  const groups = await plannedGroups({ ...baseConfig(), root: import.meta.dirname }, appPage, [
+    // the icons and motion parts the landing page and Home both draw with, one file for both
+    { name: "landing-kit", module: landingPage, sharedWith: [home] },
+    // the landing page loads none of the app's groups
+    { name: "shell", module: path("src/core/AppShell.tsx"), apartFrom: [landingPage] },
+    { name: "home", module: home, apartFrom: [landingPage] },
     // the tab most often pressed from home
     {
       name: "board",
       module: path("src/screens/projects/ProjectsBoard.tsx"),
-      apartFrom: outsideShell,
+      apartFrom: [...outsideShell, landingPage],
     },
   ]);
   config.build!.rollupOptions!.output = { codeSplitting: { groups } };

@@ -25,7 +25,7 @@ export const APP_ROUTES = [
     units: ["src/core/AppShell.tsx", "src/screens/social/Home.tsx"],
     held: 1.48,
     // files (scripts and style sheets): on HTTP/1.1 about six more cost a round trip
-    maxFiles: 18,
+    maxFiles: 16,
   },
 ];
 

@@ -24,12 +24,13 @@ function chunk(
 
 const first = [
   chunk("app", ["/index.html", "/main.tsx", "/api.ts"], ["vendor"], "entry", ["messages"]),
-  chunk("landing", ["/landing.html", "/landing.tsx"], ["vendor", "icon"], "entry"),
+  chunk("landing", ["/landing.html", "/landing.tsx"], ["vendor", "icon", "motion"], "entry"),
   chunk("vendor", ["/react.js"]),
   chunk("icon", ["/arrow.js"]),
+  chunk("motion", ["/motion.js"]),
   chunk("Shell", ["/Shell.tsx"], ["nav", "labels"], "unit"),
   chunk("Home", ["/Home.tsx", "/Home.css"], ["labels", "rail", "card", "icon", "messages"], "unit"),
-  chunk("Board", ["/Board.tsx"], ["card", "badge", "picker"], "unit"),
+  chunk("Board", ["/Board.tsx"], ["card", "badge", "picker", "motion"], "unit"),
   chunk("Verify", ["/Verify.tsx"], ["picker"], "unit"),
   chunk("nav", ["/nav.ts"]),
   chunk("labels", ["/labels.ts"]),
@@ -41,38 +42,37 @@ const first = [
 ];
 
 describe("planChunks", () => {
-  const owner = planChunks(
-    first,
-    ["/index.html", "/landing.html"],
-    [
-      { name: "shell", module: "/Shell.tsx" },
-      { name: "home", module: "/Home.tsx" },
-      { name: "board", module: "/Board.tsx", apartFrom: ["/Verify.tsx"] },
-    ],
-  );
+  const owner = planChunks(first, "/index.html", [
+    { name: "landing-kit", module: "/landing.html", sharedWith: ["/Home.tsx"] },
+    { name: "shell", module: "/Shell.tsx", apartFrom: ["/landing.html"] },
+    { name: "home", module: "/Home.tsx", apartFrom: ["/landing.html"] },
+    { name: "board", module: "/Board.tsx", apartFrom: ["/Verify.tsx", "/landing.html"] },
+  ]);
 
   it.each([
-    // what a joined unit loads beyond the entries becomes its one group, first unit first
+    // what a joined unit loads beyond the app page's entry becomes its one group, first unit first
     ["/nav.ts", "shell"],
     ["/labels.ts", "shell"],
     ["/rail.tsx", "home"],
     ["/rail.css", "home"],
     ["/card.tsx", "home"],
     ["/badge.tsx", "home"],
-    // what a page's entry loads stays as the first build split it, the entry's modules included
+    // what the landing page and Home share, one file for both
+    ["/arrow.js", "landing-kit"],
+    // what the entry loads stays as the first build split it, the entry's modules included
     ["/main.tsx", "app"],
     ["/api.ts", "app"],
     ["/react.js", "vendor"],
-    ["/arrow.js", "icon"],
-    // a screen kept apart from the group does not have to load it
+    // kept apart: the landing page's own parts, and what a screen outside the group needs
+    ["/motion.js", "motion"],
     ["/picker.tsx", "picker"],
-    // nor does the entry's own import() of a table Home also uses
+    // the entry's own import() of a table Home also uses
     ["/messages.ts", "messages"],
   ])("puts %s in %s", (id, name) => {
     expect(owner.get(id)).toBe(name);
   });
 
-  it("leaves the pages, the other page's entry and every unit's own modules to their own chunks", () => {
+  it("leaves the pages and every unit's own modules to their own chunks", () => {
     for (const id of [
       "/index.html",
       "/landing.html",
@@ -88,7 +88,7 @@ describe("planChunks", () => {
   });
 
   it("fails the build when a joined unit is not a chunk of its own", () => {
-    expect(() => planChunks(first, ["/index.html"], [{ name: "x", module: "/nav.ts" }])).toThrow(
+    expect(() => planChunks(first, "/index.html", [{ name: "x", module: "/nav.ts" }])).toThrow(
       "no chunk for /nav.ts",
     );
   });

@@ -1,7 +1,8 @@
 // Plans the build's chunks from a first, automatically split build: every chunk of that build is
 // kept as it was, except that what the shell, Home and the board bring with them is joined into
-// one chunk each. On HTTP/1.1 every extra file on a path costs a share of a round trip, and
-// automatic splitting gave the shell and Home some forty small shared chunks.
+// one chunk each, and so is what the landing page shares with Home. On HTTP/1.1 every extra file
+// on a path costs a share of a round trip, and automatic splitting gave the shell and Home some
+// forty small shared chunks.
 import { build, type InlineConfig } from "vite";
 
 /** What the plan reads of a chunk of the first build. */
@@ -17,23 +18,29 @@ export interface PlannedChunk {
   dynamicImports: string[];
 }
 
-/** A unit whose static imports, beyond what the pages' entries load, become one chunk. */
+/**
+ * A unit, or a page, whose static imports beyond what the app page's entry loads become one
+ * chunk. Units and pages are named by their module (an HTML file for a page).
+ */
 export interface JoinedUnit {
   name: string;
   module: string;
-  /** leaves out what these units need, so that opening one of them does not load the group */
+  /** leaves out what these need, so that opening one of them does not load the group */
   apartFrom?: string[];
+  /** takes only what these need too */
+  sharedWith?: string[];
 }
 
 /**
- * Module id to chunk name. Joined units take, in order, the chunks they load that the entries
- * and earlier units do not; every other module stays in the chunk the first build gave it. The
- * units keep their own modules, so each stays a chunk the router can load. Any group turns off
- * the folding of shared modules into the pages' entries, so an entry's modules are a group too.
+ * Module id to chunk name. Joined units take, in order, the chunks they load that the app page's
+ * entry and earlier units do not; every other module stays in the chunk the first build gave it.
+ * Units and pages keep their own chunks, so the router and the pages find them. Any group turns
+ * off the folding of shared modules into the entry, so the app page's entry modules are a group
+ * too; the page then names that chunk itself.
  */
 export function planChunks(
   chunks: PlannedChunk[],
-  entries: string[],
+  page: string,
   joined: JoinedUnit[],
 ): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -51,36 +58,36 @@ export function planChunks(
     }
     return seen;
   };
-  const units = (modules: string[] = []) =>
-    chunks.filter((c) => c.isDynamicEntry && modules.includes(c.facadeModuleId ?? ""));
+  const named = (modules: string[] = []) =>
+    chunks.filter(
+      (c) => (c.isEntry || c.isDynamicEntry) && modules.includes(c.facadeModuleId ?? ""),
+    );
   // a chunk some code loads by import() stays a file of its own, or that load would fetch a group
   const onDemand = new Set(chunks.flatMap((c) => c.dynamicImports));
-  const started = closure(
-    chunks.filter((c) => c.isEntry && entries.includes(c.facadeModuleId ?? "")),
-  );
+  const started = closure(named([page]));
   const owner = new Map<string, string>();
   const taken = new Set<PlannedChunk>();
   for (const unit of joined) {
-    const [own] = units([unit.module]);
+    const [own] = named([unit.module]);
     if (!own) throw new Error(`no chunk for ${unit.module}`);
-    const apart = closure(units(unit.apartFrom));
+    const apart = closure(named(unit.apartFrom));
+    const shared = unit.sharedWith && closure(named(unit.sharedWith));
     for (const chunk of closure([own])) {
-      if (
+      const keep =
+        chunk.isEntry ||
         chunk.isDynamicEntry ||
         onDemand.has(chunk.fileName) ||
         started.has(chunk) ||
         taken.has(chunk) ||
-        apart.has(chunk)
-      ) {
-        continue;
-      }
+        apart.has(chunk) ||
+        (shared && !shared.has(chunk));
+      if (keep) continue;
       taken.add(chunk);
       for (const id of chunk.moduleIds) owner.set(id, unit.name);
     }
   }
   for (const chunk of chunks) {
-    // only the first page's entry: another page's stays its own chunk, named by its page
-    if (chunk.isDynamicEntry || (chunk.isEntry && chunk.facadeModuleId !== entries[0])) continue;
+    if (chunk.isDynamicEntry || (chunk.isEntry && chunk.facadeModuleId !== page)) continue;
     for (const id of chunk.moduleIds) {
       if (!owner.has(id) && id !== chunk.facadeModuleId) owner.set(id, chunk.name);
     }
@@ -89,7 +96,7 @@ export function planChunks(
 }
 
 /** Builds `config` once as it is, in memory, and returns the chunk groups planned from it. */
-export async function plannedGroups(config: InlineConfig, entries: string[], joined: JoinedUnit[]) {
+export async function plannedGroups(config: InlineConfig, page: string, joined: JoinedUnit[]) {
   const result = await build({
     ...config,
     configFile: false,
@@ -100,6 +107,6 @@ export async function plannedGroups(config: InlineConfig, entries: string[], joi
   const chunks = outputs
     .flatMap((o) => ("output" in o ? o.output : []))
     .filter((c) => c.type === "chunk") as unknown as PlannedChunk[];
-  const owner = planChunks(chunks, entries, joined);
+  const owner = planChunks(chunks, page, joined);
   return [{ name: (id: string) => owner.get(id) ?? null, includeDependenciesRecursively: false }];
 }
