@@ -41,16 +41,17 @@ export default defineConfig(async ({ command }) => {
     .filter((route) => route.modules.length === 1)
     .map((route) => route.modules[0]);
   const home = path("src/screens/social/Home.tsx");
+  const board = path("src/screens/projects/ProjectsBoard.tsx");
   const groups = await plannedGroups({ ...baseConfig(), root: import.meta.dirname }, appPage, [
-    // the icons and motion parts the landing page and Home both draw with, one file for both
-    { name: "landing-kit", module: landingPage, sharedWith: [home] },
+    // the icons and motion parts the landing page shares with Home and the board, in one file
+    { name: "landing-kit", module: landingPage, sharedWith: [home, board] },
     // the landing page loads none of the app's groups
     { name: "shell", module: path("src/core/AppShell.tsx"), apartFrom: [landingPage] },
     { name: "home", module: home, apartFrom: [landingPage] },
     // the tab most often pressed from home
     {
       name: "board",
-      module: path("src/screens/projects/ProjectsBoard.tsx"),
+      module: board,
       apartFrom: [...outsideShell, landingPage],
     },
   ]);

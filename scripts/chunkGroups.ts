@@ -1,6 +1,6 @@
 // Plans the build's chunks from a first, automatically split build: every chunk of that build is
 // kept as it was, except that what the shell, Home and the board bring with them is joined into
-// one chunk each, and so is what the landing page shares with Home. On HTTP/1.1 every extra file
+// one chunk each, and so is what the landing page shares with them. On HTTP/1.1 every extra file
 // on a path costs a share of a round trip, and automatic splitting gave the shell and Home some
 // forty small shared chunks.
 import { build, type InlineConfig } from "vite";
