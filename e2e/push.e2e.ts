@@ -242,6 +242,11 @@ describe("the push offer", () => {
       });
       await signInAs(context, standIn, "reza_karimi");
       const page = await context.newPage();
+      // push set-up reports its failures as warnings; a missing offer says what the page said
+      const said: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "warning" || m.type() === "error") said.push(m.text());
+      });
       const offer = page.getByRole("dialog", { name: "وقتی پیام تازه رسید خبرت کنیم؟" });
 
       // 1. The first visit of the conversations makes the offer; "later" only closes it.
@@ -267,7 +272,9 @@ describe("the push offer", () => {
         localStorage.setItem("veltrano_push_ask", JSON.stringify({ ...times, messages: times.messages - 7 * 24 * 60 * 60 * 1000 }));
       });
       await page.reload();
-      await offer.waitFor();
+      await offer.waitFor().catch((error: unknown) => {
+        throw new Error(`no offer after the reload; the page said: ${said.join(" | ") || "nothing"}`, { cause: error });
+      });
       await context.close();
     } finally {
       await standIn.stop();
