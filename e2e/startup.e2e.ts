@@ -159,7 +159,8 @@ describe("pages and static files", () => {
     for (const asked of timing.late) expect(asked).toBeGreaterThanOrEqual(timing.loaded);
     // the screen ships with the entry: no unit of its own, no waves of files before it draws
     const scripts = timing.first.filter((path) => path.endsWith(".js"));
-    // the entry, the chunk it shares with the landing page, and the bundler's runtime (rolldown-runtime)
+    // the entry, the chunk it shares with the landing page, and the bundler's runtime
+    // (rolldown-runtime-<hash>.js, cut above to rolldown.js)
     expect(scripts).toHaveLength(3);
     expect(scripts).toContain("/assets/app.js");
     expect(scripts).toContain("/assets/rolldown.js");
