@@ -45,6 +45,12 @@ export default defineConfig(async ({ command }) => {
   const groups = await plannedGroups({ ...baseConfig(), root: import.meta.dirname }, appPage, [
     // the icons and motion parts the landing page shares with Home and the board, in one file
     { name: "landing-kit", module: landingPage, sharedWith: [home, board] },
+    // the motion code the landing page draws with and a sheet's first opening fetches, in one file
+    {
+      name: "motion",
+      module: landingPage,
+      sharedWith: [path("src/core/ui/motionKit.ts"), path("src/core/ui/motionFeatures.ts")],
+    },
     // the landing page loads none of the app's groups
     { name: "shell", module: path("src/core/AppShell.tsx"), apartFrom: [landingPage] },
     { name: "home", module: home, apartFrom: [landingPage] },

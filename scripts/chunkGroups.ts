@@ -1,8 +1,8 @@
 // Plans the build's chunks from a first, automatically split build: every chunk of that build is
 // kept as it was, except that what the shell, Home and the board bring with them is joined into
-// one chunk each, and so is what the landing page shares with them. On HTTP/1.1 every extra file
-// on a path costs a share of a round trip, and automatic splitting gave the shell and Home some
-// forty small shared chunks.
+// one chunk each, and so are what the landing page shares with them and the motion code it shares
+// with the sheets. On HTTP/1.1 every extra file on a path costs a share of a round trip, and
+// automatic splitting gave the shell and Home some forty small shared chunks.
 import { build, type InlineConfig } from "vite";
 
 /** What the plan reads of a chunk of the first build. */

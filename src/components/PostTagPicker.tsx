@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { formatRatio } from "../core/digits";
-import { BottomSheet } from "../core/ui/BottomSheet";
+import { BottomSheet } from "../core/ui/lazySheets";
 import { Icon } from "../core/ui/Icon";
 import { useLimits } from "../hooks/useConfig";
 import { useProfessionTree, type Profession } from "../hooks/useProfessions";

@@ -3,8 +3,9 @@ import { Link } from "react-router";
 import { LayoutGrid } from "lucide-react";
 import { fillPath, ROUTES } from "../core/routeKeys";
 import { professionChildren, type Profession } from "../hooks/useProfessions";
+import { lazyModule } from "../core/lazyModule";
+import { useLazyPart } from "../hooks/useLazyPart";
 import { categoryStyle } from "./categoryStyles";
-import { ProfessionBrowserSheet } from "./ProfessionBrowserSheet";
 import styles from "./ProfessionRail.module.css";
 
 /** Shown while the tree has no roots (still loading, or empty). */
@@ -20,6 +21,9 @@ export const DEFAULT_RAIL_CATEGORIES = [
 ] as const;
 
 const RAIL_TILES = 7;
+
+// home draws the rail on its first screen; the sheet's code follows once the page has loaded
+const browserSheet = lazyModule(() => import("./ProfessionBrowserSheet").then((m) => m.ProfessionBrowserSheet));
 
 interface TileProps {
   slug: string;
@@ -82,6 +86,7 @@ export function ProfessionRail({ professions }: ProfessionRailProps) {
     setOpenRoot(null);
     setAllOpen(false);
   };
+  const BrowserSheet = useLazyPart(browserSheet, allOpen || openRoot !== null, close);
 
   return (
     <>
@@ -103,13 +108,15 @@ export function ProfessionRail({ professions }: ProfessionRailProps) {
           <span className={styles.label}>همه</span>
         </button>
       </nav>
-      <ProfessionBrowserSheet
-        professions={professions}
-        root={openRoot}
-        showAll={allOpen}
-        onClose={close}
-        renderRoot={(node, choose) => <CategoryTile slug={node.slug} name={node.name} onOpen={choose} />}
-      />
+      {BrowserSheet && (
+        <BrowserSheet
+          professions={professions}
+          root={openRoot}
+          showAll={allOpen}
+          onClose={close}
+          renderRoot={(node, choose) => <CategoryTile slug={node.slug} name={node.name} onOpen={choose} />}
+        />
+      )}
     </>
   );
 }

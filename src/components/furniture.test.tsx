@@ -165,7 +165,7 @@ describe("ProfessionRail", () => {
     ]);
     expect(screen.getByRole("link", { name: "رادیو" })).toHaveAttribute("href", "/professions/radio");
     await user.click(screen.getByRole("button", { name: "همه" }));
-    const sheet = screen.getByRole("dialog");
+    const sheet = await screen.findByRole("dialog");
     expect(sheet).toHaveTextContent("همهٔ تخصص‌ها");
     await user.click(within(sheet).getByRole("button", { name: "سینما" }));
     await user.click(within(sheet).getByRole("button", { name: "بازیگری" }));

@@ -11,7 +11,7 @@ import { Check, ChevronForward, Plus } from "../../core/ui/icons";
 import { useMe } from "../../hooks/useMe";
 import { useAccounts, useSwitchAccount } from "../../hooks/useSettings";
 import { useToast } from "../../hooks/useToast";
-import { AddAccountSheet } from "./AddAccountSheet";
+import { AddAccountSheet } from "./lazySheets";
 import "./AccountsSheet.css";
 
 export const ACCOUNT_TYPE_WORDS: Readonly<Record<AccountType, string>> = {

@@ -11,9 +11,8 @@ import { errorMessage } from "../../core/errorMessages";
 import { toLatinDigits, toPersianDigits } from "../../core/digits";
 import { SETTINGS_TAB_LABELS, THEME_OPTIONS, type SettingsTab } from "../../core/labels";
 import { ROUTES } from "../../core/routeKeys";
-import { BottomSheet } from "../../core/ui/BottomSheet";
+import { BottomSheet, ConfirmSheet } from "../../core/ui/lazySheets";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
 import {
   Download,
   HelpCircle,
@@ -29,7 +28,7 @@ import { useSupportContact, useUiCopy } from "../../hooks/useConfig";
 import { useLogout } from "../../hooks/useSettings";
 import { useTheme, type Theme } from "../../hooks/useTheme";
 import { useToast } from "../../hooks/useToast";
-import { AccountsSheet } from "./AccountsSheet";
+import { AccountsSheet } from "./lazySheets";
 import { FONT_SCALE, FONT_SCALE_STEPS, fontScaleWord, useFontScale } from "./fontScale";
 import { BlockedUsers, PrivacyTab } from "./PrivacySections";
 import { SettingsRow, SettingsSection } from "./SettingsRows";

@@ -40,7 +40,7 @@ import {
 } from "./projectInfo";
 import { ProjectMediaEditor } from "./ProjectMediaEditor";
 import { IdentityField, ProjectFormHeader, ProjectRoleList, RemoveRoleSheet, RoleEditSheet, useProfessionOf } from "./projectFormParts";
-import { ProjectRoleSheet } from "./ProjectRoleSheet";
+import { ProjectRoleSheet } from "./lazySheets";
 import "./projectForm.css";
 import "./EditProject.css";
 

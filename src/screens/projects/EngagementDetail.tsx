@@ -26,7 +26,7 @@ import { useMe } from "../../hooks/useMe";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useToast } from "../../hooks/useToast";
 import { EngagementEndSheets, useEngagementChat, useEngagementEnding } from "./engagementParts";
-import { RateSheet } from "./RateSheet";
+import { RateSheet } from "./lazySheets";
 import { agreedPriceText, otherPartyName, sameAccount } from "./engagementView";
 import "./EngagementDetail.css";
 import { isBlankText } from "../../core/text";

@@ -35,7 +35,7 @@ import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useTabParam } from "../../hooks/useTabParam";
 import { useToast } from "../../hooks/useToast";
 import { EngagementEndSheets, useEngagementChat, useEngagementEnding } from "./engagementParts";
-import { RateSheet } from "./RateSheet";
+import { RateSheet } from "./lazySheets";
 import { agreedPriceText, otherPartyName, sameAccount } from "./engagementView";
 import "./MyEngagements.css";
 

@@ -30,7 +30,7 @@ import { ProjectInfoFields } from "./ProjectInfoFields";
 import { EMPTY_INFO, isInfoSavable, useSaveProjectInfo, type InfoFields } from "./projectInfo";
 import { ProjectMediaEditor } from "./ProjectMediaEditor";
 import { IdentityField, ProjectFormHeader, ProjectRoleList, RemoveRoleSheet, RoleEditSheet, useProfessionOf } from "./projectFormParts";
-import { ProjectRoleSheet } from "./ProjectRoleSheet";
+import { ProjectRoleSheet } from "./lazySheets";
 import "./projectForm.css";
 import "./NewProject.css";
 import { trimText } from "../../core/text";

@@ -13,7 +13,7 @@ import { formatDate, formatPeopleCount, formatPlace, formatPrice, toPersianDigit
 import { PROJECT_STATUS_LABELS, PROJECT_STATUS_TONES } from "../../core/labels";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { Collaboration, MapPin } from "../../core/ui/icons";
 import { useProfessionGlyph, useProfessionsById } from "../../hooks/useProfessions";
@@ -29,7 +29,7 @@ import {
   type ProjectRole,
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
-import { CloseProjectSheet } from "./CloseProjectSheet";
+import { CloseProjectSheet } from "./lazySheets";
 import { projectEngagementsPath, roleProposalsPath } from "./projectLinks";
 import "./projectDecor.css";
 import "./OwnerProject.css";

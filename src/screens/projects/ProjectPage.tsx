@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { Avatar } from "../../components/Avatar";
 import { ProfessionTag } from "../../components/ProfessionTag";
-import { ReportSheet } from "../../components/ReportSheet";
+import { ReportSheet } from "../../components/lazySheets";
 import { Skeleton } from "../../components/Skeleton";
 import { TopBar } from "../../components/TopBar";
 import { useBackOr } from "../../components/useBackOr";
@@ -25,7 +25,7 @@ import {
   type Proposal,
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
-import { ApplyRoleSheet } from "./ApplyRoleSheet";
+import { ApplyRoleSheet } from "./lazySheets";
 import "./ProjectPage.css";
 
 // Persian words use U+200C (written \u200c) where the orthography puts a zero-width non-joiner.

@@ -10,7 +10,7 @@ import { errorMessage } from "../../core/errorMessages";
 import { formatPeopleCount, formatRelativeTime } from "../../core/format";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { Check, Close, NavMessages, Users } from "../../core/ui/icons";
@@ -27,7 +27,7 @@ import {
   type Proposal,
 } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
-import { HireSheet } from "./HireSheet";
+import { HireSheet } from "./lazySheets";
 import {
   liveEngagement,
   newestEngagements,

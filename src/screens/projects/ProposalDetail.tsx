@@ -12,7 +12,7 @@ import { errorMessage } from "../../core/errorMessages";
 import { formatPrice, toPersianDigits } from "../../core/format";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { NavMessages } from "../../core/ui/icons";
 import { useStartConversation } from "../../hooks/useConversations";
@@ -22,7 +22,7 @@ import { useMe } from "../../hooks/useMe";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useApproveProposal, useMyProject, useProposal, useRejectProposal, type ProposalAttachment } from "../../hooks/useProjects";
 import { useToast } from "../../hooks/useToast";
-import { HireSheet } from "./HireSheet";
+import { HireSheet } from "./lazySheets";
 import {
   liveEngagement,
   newestEngagements,

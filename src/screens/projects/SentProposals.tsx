@@ -21,7 +21,7 @@ import {
 import { useFetchUntilShown } from "../../core/pagedLists";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { Icon } from "../../core/ui/Icon";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
@@ -37,8 +37,7 @@ import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useMyProposals, useWithdrawProposal, type Proposal } from "../../hooks/useProjects";
 import { useTabParam } from "../../hooks/useTabParam";
 import { useToast } from "../../hooks/useToast";
-import { ApplyRoleSheet } from "./ApplyRoleSheet";
-import { DeclineHireSheet } from "./DeclineHireSheet";
+import { ApplyRoleSheet, DeclineHireSheet } from "./lazySheets";
 import { newestEngagements } from "./proposalReview";
 import "./SentProposals.css";
 

@@ -5,8 +5,7 @@ import { fillPath, ROUTES } from "../../core/routeKeys";
 import { useStartConversation } from "../../hooks/useConversations";
 import { useCancelEngagement, useDeclineEngagement, type Engagement } from "../../hooks/useEngagements";
 import { useToast } from "../../hooks/useToast";
-import { CancelEngagementSheet } from "./CancelEngagementSheet";
-import { DeclineHireSheet } from "./DeclineHireSheet";
+import { CancelEngagementSheet, DeclineHireSheet } from "./lazySheets";
 import { reachableHandle } from "./engagementView";
 
 // What the engagement card and the engagement page both offer: a chat with the other side, cancel and decline.

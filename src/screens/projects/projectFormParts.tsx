@@ -3,13 +3,13 @@ import { Segmented } from "../../components/Segmented";
 import { toPersianDigits } from "../../core/digits";
 import { IDENTITY_MODES, IDENTITY_MODE_LABELS, type IdentityMode } from "../../core/labels";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { Close, Plus } from "../../core/ui/icons";
 import { useLimits } from "../../hooks/useConfig";
 import { useProfessionsById } from "../../hooks/useProfessions";
 import type { ProjectRole, RoleInput, RoleUpdate } from "../../hooks/useProjects";
 import { ProjectRoleRow } from "./ProjectRoleRow";
-import { ProjectRoleSheet } from "./ProjectRoleSheet";
+import { ProjectRoleSheet } from "./lazySheets";
 
 // The pieces the creation wizard and the editor both draw; styled by projectForm.css.
 

@@ -14,7 +14,7 @@ import { formatRelativeTime } from "../../core/format";
 import { ALARM_FILTER_LABELS, ALARM_FILTERS, ALARMS_MAX_SHOWN, type AlarmFilter } from "../../core/labels";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { Bell } from "../../core/ui/icons";

@@ -15,7 +15,7 @@ import { formatRatio, toPersianDigits } from "../../core/digits";
 import { MIME_TYPES } from "../../core/limits";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { Icon } from "../../core/ui/Icon";
 import { Close, Plus } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";

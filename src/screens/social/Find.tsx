@@ -26,7 +26,7 @@ import {
 } from "../../hooks/usePeopleSearch";
 import { useProfessionTree } from "../../hooks/useProfessions";
 import { useSessionState } from "../../hooks/useSessionState";
-import { FindSortSheet } from "./FindSortSheet";
+import { FindSortSheet } from "./lazySheets";
 import { PeopleSearchRow } from "./PeopleSearchRow";
 import { FIND_DEBOUNCE_MS } from "./findSearch";
 import "./Find.css";

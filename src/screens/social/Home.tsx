@@ -7,6 +7,8 @@ import { ROUTES } from "../../core/routeKeys";
 import { Bell, ChevronForward, Heart, Settings } from "../../core/ui/startupIcons";
 import { Logo } from "../../core/ui/Logo";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
+import { lazyModule } from "../../core/lazyModule";
+import { useLazyPart } from "../../hooks/useLazyPart";
 import { getFeedLastSeenIso, useFeedNewCount, useHomeBanners } from "../../hooks/useFeed";
 import { useMyProfile } from "../../hooks/useProfile";
 import { useProfessionTree } from "../../hooks/useProfessions";
@@ -17,10 +19,14 @@ import { markShownToday, shownToday } from "./homeSheetRecord";
 import { HomeSkeleton } from "./HomeSkeleton";
 import { MatchedProjectCard } from "./MatchedProjectCard";
 import { isProfileComplete } from "./profileCompleteness";
-import { ProfileCompletenessSheet } from "./ProfileCompletenessSheet";
 import "./Home.css";
 
 export const MATCHED_PROJECTS_LIMIT = HOME_MATCHED_PARAMS.limit;
+
+// most visits never open it; its code follows once the page has loaded
+const completenessSheet = lazyModule(() =>
+  import("./ProfileCompletenessSheet").then((m) => m.ProfileCompletenessSheet),
+);
 
 interface SheetState {
   accountId: string;
@@ -80,9 +86,15 @@ export function Home() {
   const sheetOpen = Boolean(
     me && sheet?.accountId === me.id && sheet.open && !isProfileComplete(me),
   );
+  const closeSheet = () => {
+    if (me) setSheet({ accountId: me.id, open: false });
+  };
+  const CompletenessSheet = useLazyPart(completenessSheet, sheetOpen, closeSheet);
+  // counted as shown once it is drawn: a sheet whose code never came may offer itself again today
+  const sheetShown = sheetOpen && CompletenessSheet !== undefined;
   useEffect(() => {
-    if (sheetOpen && me) markShownToday(me.id);
-  }, [sheetOpen, me]);
+    if (sheetShown && me) markShownToday(me.id);
+  }, [sheetShown, me]);
 
   const count = newCount.data ?? 0;
   const projects = matched.data?.items ?? [];
@@ -151,12 +163,8 @@ export function Home() {
           <div className="home-spacer" aria-hidden="true" />
         </div>
       )}
-      {me ? (
-        <ProfileCompletenessSheet
-          open={sheetOpen}
-          onClose={() => setSheet({ accountId: me.id, open: false })}
-          profile={me}
-        />
+      {me && CompletenessSheet ? (
+        <CompletenessSheet open={sheetOpen} onClose={closeSheet} profile={me} />
       ) : null}
     </ScreenFrame>
   );

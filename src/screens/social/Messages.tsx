@@ -9,7 +9,7 @@ import { Skeleton } from "../../components/Skeleton";
 import { errorMessage } from "../../core/errorMessages";
 import { formatRelativeTime, toPersianDigits } from "../../core/format";
 import { fillPath, ROUTES } from "../../core/routeKeys";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { NavMessages, Trash } from "../../core/ui/icons";

@@ -20,7 +20,7 @@ import {
 } from "../../core/labels";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { Users } from "../../core/ui/icons";

@@ -19,7 +19,7 @@ import {
 } from "../../core/labels";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { Settings, Share, Users } from "../../core/ui/icons";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";

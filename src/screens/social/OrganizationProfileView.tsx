@@ -10,7 +10,7 @@ import { errorMessage } from "../../core/errorMessages";
 import { toPersianDigits } from "../../core/digits";
 import { ORG_PROFILE_TAB_LABELS, ORG_PROFILE_TABS } from "../../core/labels";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { NavProjects } from "../../core/ui/icons";
 import { useMe } from "../../hooks/useMe";

@@ -5,7 +5,7 @@ import { LoadMoreRow } from "../../components/LoadMoreRow";
 import { Segmented } from "../../components/Segmented";
 import { toPersianDigits } from "../../core/digits";
 import { PERSON_PROFILE_TAB_LABELS, PERSON_PROFILE_TABS } from "../../core/labels";
-import { BottomSheet } from "../../core/ui/BottomSheet";
+import { BottomSheet } from "../../core/ui/lazySheets";
 import { Building, Check } from "../../core/ui/icons";
 import { useMe } from "../../hooks/useMe";
 import type { Profile } from "../../hooks/useProfile";

@@ -5,7 +5,7 @@ import { errorMessage } from "../../core/errorMessages";
 import { formatDateTime } from "../../core/format";
 import { fillPath, ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
-import { ConfirmSheet } from "../../core/ui/ConfirmSheet";
+import { ConfirmSheet } from "../../core/ui/lazySheets";
 import { Flag, Pencil, Send, Trash } from "../../core/ui/icons";
 import { useActiveSuspension } from "../../hooks/useAuth";
 import { useLimits } from "../../hooks/useConfig";

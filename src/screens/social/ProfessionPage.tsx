@@ -27,8 +27,7 @@ import {
   type ProfessionDetail,
 } from "../../hooks/useProfessions";
 import { useBackOrSplash, useGoToSignIn } from "../../hooks/useSignInNavigation";
-import { FindFilterSheet } from "./FindFilterSheet";
-import { FindSortSheet } from "./FindSortSheet";
+import { FindFilterSheet, FindSortSheet } from "./lazySheets";
 import { PeopleSearchRow } from "./PeopleSearchRow";
 import { FIND_DEBOUNCE_MS } from "./findSearch";
 import { ProfessionIcon } from "./ProfessionIcon";

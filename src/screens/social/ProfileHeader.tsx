@@ -6,7 +6,7 @@ import { ProfessionTag } from "../../components/ProfessionTag";
 import { thumbnailUrl } from "../../components/thumbnailUrl";
 import { formatCompactCount, toPersianDigits } from "../../core/format";
 import { PROFILE_HEADER_PROFESSIONS } from "../../core/labels";
-import { BottomSheet } from "../../core/ui/BottomSheet";
+import { BottomSheet } from "../../core/ui/lazySheets";
 import type { Profile } from "../../hooks/useProfile";
 import { useProfessionGlyph } from "../../hooks/useProfessions";
 import "./ProfileHeader.css";

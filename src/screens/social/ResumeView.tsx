@@ -1,5 +1,5 @@
 import { useState, type ComponentType, type ReactNode } from "react";
-import { BottomSheet } from "../../core/ui/BottomSheet";
+import { BottomSheet } from "../../core/ui/lazySheets";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { ChevronForward, FileText, ScrollText, type IconProps } from "../../core/ui/icons";
 import type { ProfileResume } from "../../hooks/useProfile";

@@ -117,14 +117,14 @@ describe("ProfileHeader", () => {
     expect(screen.getByRole("img", { name: "سارا محمدی" })).toHaveAttribute("src", "/api/v1/media/profiles/sara.webp");
   });
 
-  it("shows three professions and a + with the others, all of them in the sheet", () => {
+  it("shows three professions and a + with the others, all of them in the sheet", async () => {
     const professions = TREE.slice(1).map((p) => ({ slug: p.slug, name: p.name }));
     renderIn(<ProfileHeader profile={profile({ professions })} />);
     expect(screen.getAllByRole("link").map((a) => a.textContent)).toEqual(["بازیگر فیلم", "کارگردان", "تدوینگر"]);
     const more = screen.getByRole("button", { name: "نمایش همه تخصص‌ها" });
     expect(more).toHaveTextContent("+۱");
     fireEvent.click(more);
-    const sheet = screen.getByRole("dialog", { name: "تخصص‌ها" });
+    const sheet = await screen.findByRole("dialog", { name: "تخصص‌ها" });
     expect(within(sheet).getAllByRole("link")).toHaveLength(4);
   });
 
