@@ -5,7 +5,6 @@ import { fontsPlugin } from "./scripts/vite-fonts.ts";
 import { pagesPlugin } from "./scripts/vite-pages.ts";
 import { routePreloadPlugin } from "./scripts/vite-route-preload.ts";
 import { plannedGroups } from "./scripts/chunkGroups.ts";
-import { routeUnits } from "./scripts/routeUnits.ts";
 
 const DEV_BACKEND = process.env.VELTRANO_BACKEND ?? "http://127.0.0.1:8787";
 const path = (p: string) => resolve(import.meta.dirname, p);
@@ -36,14 +35,10 @@ export default defineConfig(async ({ command }) => {
   const config = baseConfig();
   if (command !== "build") return config;
   const [appPage, landingPage] = PAGES;
-  // the screens outside the shell (sign-up, the landing) need not load the board's group
-  const outsideShell = routeUnits()
-    .filter((route) => route.modules.length === 1)
-    .map((route) => route.modules[0]);
   const home = path("src/screens/social/Home.tsx");
   const board = path("src/screens/projects/ProjectsBoard.tsx");
   const groups = await plannedGroups({ ...baseConfig(), root: import.meta.dirname }, appPage, [
-    // the icons and motion parts the landing page shares with Home and the board, in one file
+    // the icons the landing page shares with Home and the board, in one file
     { name: "landing-kit", module: landingPage, sharedWith: [home, board] },
     // the motion code the landing page draws with and a sheet's first opening fetches, in one file
     {
@@ -54,12 +49,9 @@ export default defineConfig(async ({ command }) => {
     // the landing page loads none of the app's groups
     { name: "shell", module: path("src/core/AppShell.tsx"), apartFrom: [landingPage] },
     { name: "home", module: home, apartFrom: [landingPage] },
-    // the tab most often pressed from home
-    {
-      name: "board",
-      module: board,
-      apartFrom: [...outsideShell, landingPage],
-    },
+    // the tab most often pressed from home: with the parts it shares with other screens, so a
+    // press fetches its unit, this group and their style sheets beside its read, six at most
+    { name: "board", module: board, apartFrom: [landingPage] },
   ]);
   config.build!.rollupOptions!.output = { codeSplitting: { groups } };
   return config;

@@ -3,7 +3,7 @@ import { createPortal } from "react-dom";
 import { useBackHandler } from "../core/backHandlers";
 import { useLazyModule } from "../core/lazyModule";
 import { usePartLoadFailed } from "../hooks/usePartLoadFailed";
-import { FADE_TRANSITION, SNAPPY_SPRING, useWheelLock } from "../core/ui/BottomSheet";
+import { FADE_TRANSITION, SNAPPY_SPRING, useWheelLock } from "../core/ui/overlayMotion";
 import { Icon } from "../core/ui/Icon";
 import { loadMotionFeatures, motionKit, type MotionKit } from "../core/ui/lazyMotion";
 import { useMotionLevel } from "../hooks/useMotionLevel";

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { errorMessage, isNetworkError, isTimeoutError } from "../core/errorMessages";
+import { isNetworkError, isTimeoutError } from "../core/errorKinds";
+import { useErrorText } from "../hooks/useErrorText";
 import { Button } from "../core/ui/Button";
 import { EmptyState } from "../core/ui/EmptyState";
 
@@ -10,12 +11,14 @@ export interface QueryErrorStateProps {
 }
 
 export function QueryErrorState({ error, onRetry, title = "بارگذاری نشد" }: QueryErrorStateProps) {
+  // the message table follows the screen; a lost connection needs none
+  const text = useErrorText(error);
   return (
     <EmptyState
       // a time-out is a slow server, not a lost connection
       image={isNetworkError(error) && !isTimeoutError(error) ? "/illustrations/state-offline.png" : undefined}
       title={title}
-      description={errorMessage(error)}
+      description={text}
       action={
         <Button type="button" onClick={() => onRetry()}>
           تلاش دوباره

@@ -92,10 +92,17 @@ describe("list rows", () => {
     const error = new ApiError({ status: 500, code: "internal_error", message: "boom" });
     render(<QueryErrorState error={error} onRetry={onRetry} />);
     expect(screen.getByRole("heading", { name: "بارگذاری نشد" })).toBeInTheDocument();
-    expect(screen.getByText(errorMessage(error))).toBeInTheDocument();
+    // the message table arrives after the screen
+    expect(await screen.findByText(errorMessage(error))).toBeInTheDocument();
     expect(document.querySelector("img")).toBeNull();
     await user.click(screen.getByRole("button", { name: "تلاش دوباره" }));
     expect(onRetry).toHaveBeenCalled();
+  });
+
+  it("QueryErrorState names a lost connection at once, with the offline picture", () => {
+    render(<QueryErrorState error={new TypeError("Failed to fetch")} onRetry={() => {}} />);
+    expect(screen.getByText("اتصال برقرار نشد")).toBeInTheDocument();
+    expect(document.querySelector("img")?.getAttribute("src")).toMatch(/^\/illustrations\/state-offline/);
   });
 });
 

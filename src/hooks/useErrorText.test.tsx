@@ -33,3 +33,25 @@ describe("useErrorText", () => {
     await waitFor(() => expect(result.current).toBe("خطایی رخ داد. دوباره تلاش کن"));
   });
 });
+
+describe("errorTextOf", () => {
+  it("tells a refusal from the table", async () => {
+    const { errorTextOf } = await import("./useErrorText");
+    // the error class of the modules loaded afresh for this case
+    const { ApiError: FreshApiError } = await import("../core/api");
+    const fresh = new FreshApiError({ status: 422, code: "invalid_phone" });
+    expect(await errorTextOf(fresh)).toBe("شماره موبایل معتبر نیست");
+  });
+
+  it.each([
+    ["a lost connection", lostConnection, "اتصال برقرار نشد"],
+    ["a refusal", refusal, "خطایی رخ داد. دوباره تلاش کن"],
+  ])("without the table, tells %s as best it can", async (_label, error, text) => {
+    vi.resetModules();
+    vi.doMock("../core/errorMessages", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    const { errorTextOf } = await import("./useErrorText");
+    expect(await errorTextOf(error)).toBe(text);
+  });
+});

@@ -5,6 +5,17 @@ import { afterPageLoad, lazyModule, useLazyModule } from "../core/lazyModule";
 const messages = lazyModule(() => import("../core/errorMessages"));
 
 /**
+ * `errorMessage(error)` for a failure told once it has happened (a save, a toast): from the table,
+ * or, when the table cannot arrive, what can be said without it.
+ */
+export function errorTextOf(error: unknown): Promise<string> {
+  return messages.load().then(
+    (table) => table.errorMessage(error),
+    () => (isNetworkError(error) ? CONNECTION_ERROR_TEXT : GENERIC_ERROR_TEXT),
+  );
+}
+
+/**
  * `errorMessage(error)` for a first screen that should not wait for the whole message table: the
  * table follows once the page has loaded, or at once when an error comes first. Undefined while a
  * server refusal waits for it; a lost connection needs no table, and a table that cannot arrive

@@ -12,21 +12,16 @@ import {
   type RefObject,
 } from "react";
 import { createPortal } from "react-dom";
-import type { Transition, Variants } from "motion/react";
+import type { Variants } from "motion/react";
 import { useBackHandler } from "../backHandlers";
 import { useLazyModule } from "../lazyModule";
 import { usePartLoadFailed } from "../../hooks/usePartLoadFailed";
 import { probeFrameJank } from "../motionLevel";
 import { useMotionLevel } from "../../hooks/useMotionLevel";
 import { loadMotionFeatures, motionKit, type MotionKit } from "./lazyMotion";
+import { FADE_TRANSITION, SHEET_SPRING, SHEET_TWEEN, useWheelLock } from "./overlayMotion";
 import "./BottomSheet.css";
 
-const EASE_OUT: [number, number, number, number] = [0.32, 0.72, 0, 1];
-
-export const SHEET_SPRING: Transition = { type: "spring", stiffness: 380, damping: 32, mass: 0.9 };
-export const SHEET_TWEEN: Transition = { type: "tween", duration: 0.2, ease: EASE_OUT };
-export const FADE_TRANSITION: Transition = { type: "tween", duration: 0.18, ease: EASE_OUT };
-export const SNAPPY_SPRING: Transition = { type: "spring", stiffness: 460, damping: 34, mass: 0.8 };
 
 /** Downward travel on the handle beyond which the sheet closes. */
 export const SWIPE_CLOSE_PX = 60;
@@ -93,26 +88,6 @@ const TABBABLE = [
 
 function tabbables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => !el.closest("[inert]") && el.tabIndex >= 0);
-}
-
-/** Cancels mouse-wheel scrolling of the page behind `container`, except inside `scrollArea`. */
-export function useWheelLock(
-  active: boolean,
-  container: RefObject<HTMLElement | null>,
-  scrollArea: RefObject<HTMLElement | null>,
-): void {
-  useEffect(() => {
-    const el = container.current;
-    if (!active || !el) return;
-    const onWheel = (event: WheelEvent) => {
-      const area = scrollArea.current;
-      if (area && event.target instanceof Node && area.contains(event.target)) return;
-      event.preventDefault();
-    };
-    // Not passive: it has to be able to cancel.
-    el.addEventListener("wheel", onWheel, { passive: false });
-    return () => el.removeEventListener("wheel", onWheel);
-  }, [active, container, scrollArea]);
 }
 
 const stayOpen = () => {};

@@ -7,12 +7,12 @@ import { QueryErrorState } from "../../components/QueryErrorState";
 import { PlaceFields } from "./PlaceFields";
 import { Skeleton } from "../../components/Skeleton";
 import { TopBar } from "../../components/TopBar";
-import { errorMessage } from "../../core/errorMessages";
 import { toPersianDigits } from "../../core/digits";
 import { ROUTES } from "../../core/routeKeys";
 import { Button } from "../../core/ui/Button";
 import { ScreenFrame } from "../../core/ui/ScreenFrame";
 import { useLimits } from "../../hooks/useConfig";
+import { errorTextOf } from "../../hooks/useErrorText";
 import { useToggleFollowUser } from "../../hooks/useFollowUser";
 import { useProfessionalsSearch, type FindFilters } from "../../hooks/usePeopleSearch";
 import { useFollowProfessions, useProfessionTree, type Profession } from "../../hooks/useProfessions";
@@ -130,7 +130,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
       else if (step === "follow") await followProfessions.mutateAsync(followed);
       next();
     } catch (failure) {
-      setError(errorMessage(failure));
+      setError(await errorTextOf(failure));
     }
   };
 
@@ -264,7 +264,7 @@ function PeopleOfProfession({ slug, onError }: { slug: string | undefined; onErr
                 onClick={() =>
                   toggle.mutate(
                     { handle: person.handle, following: person.is_following },
-                    { onError: (failure) => onError(errorMessage(failure)) },
+                    { onError: (failure) => void errorTextOf(failure).then(onError) },
                   )
                 }
               >

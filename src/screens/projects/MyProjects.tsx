@@ -26,7 +26,7 @@ import { useProfessionGlyph } from "../../hooks/useProfessions";
 import { useMyProjects, type MyProjectItem, type MyProjectRoleSummary } from "../../hooks/useProjects";
 import { useTabParam } from "../../hooks/useTabParam";
 import { roleProposalsPath } from "./projectLinks";
-import "./projectDecor.css";
+import { PROJECT_DECOR } from "./projectDecor";
 import "./MyProjects.css";
 
 const EDIT_LABELS: Partial<Record<string, string>> = {
@@ -46,7 +46,7 @@ export function MyProjects() {
 
   return (
     <ScreenFrame inShell className="my-projects">
-      <div className="project-decor" aria-hidden="true">
+      <div className={PROJECT_DECOR} aria-hidden="true">
         <DecorBranch className="my-projects-decor-branch-1" />
         <DecorBranch className="my-projects-decor-branch-2" />
         <DecorCurl className="my-projects-decor-curl" />

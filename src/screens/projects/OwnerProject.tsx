@@ -31,7 +31,7 @@ import {
 import { useToast } from "../../hooks/useToast";
 import { CloseProjectSheet } from "./lazySheets";
 import { projectEngagementsPath, roleProposalsPath } from "./projectLinks";
-import "./projectDecor.css";
+import { PROJECT_DECOR } from "./projectDecor";
 import "./OwnerProject.css";
 
 /** Pending proposals per role id. */
@@ -122,7 +122,7 @@ export function OwnerProject() {
 
   return (
     <ScreenFrame inShell className="owner-project">
-      <div className="project-decor" aria-hidden="true">
+      <div className={PROJECT_DECOR} aria-hidden="true">
         <DecorCurl className="owner-project-decor-curl" />
         <DecorSwirl className="owner-project-decor-swirl-1" />
         <DecorSwirl className="owner-project-decor-swirl-2" />

@@ -33,7 +33,7 @@ import {
   pendingOnMyProjects,
   type ProjectFilters,
 } from "./boardFilters";
-import "./projectDecor.css";
+import { PROJECT_DECOR } from "./projectDecor";
 import "./ProjectsBoard.css";
 
 export const BOARD_SEARCH_DEBOUNCE_MS = 350;
@@ -269,7 +269,7 @@ export function ProjectsBoard() {
         </div>
       </div>
       <div className="board-sort-band">
-        <span className="project-decor" aria-hidden="true">
+        <span className={PROJECT_DECOR} aria-hidden="true">
           <DecorWave className="board-decor-wave" />
           <DecorCurl className="board-decor-curl" />
           <DecorBranch className="board-decor-branch" />

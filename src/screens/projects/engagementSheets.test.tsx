@@ -310,7 +310,8 @@ describe("RateSheet", () => {
     wrap(<RateHarness />, { "rating.comment_max_chars": 12 });
     await user.click(screen.getByRole("button", { name: "open" }));
     const dialog = await screen.findByRole("dialog", { name: "امتیاز به همکار" });
-    const box = within(dialog).getByRole("textbox", { name: "نظر (اختیاری)" });
+    // the form follows the read of the ratings
+    const box = await within(dialog).findByRole("textbox", { name: "نظر (اختیاری)" });
     await user.type(box, "کار با شما عالی بود واقعاً");
     expect(box).toHaveValue("کار با شما ع");
     expect(within(dialog).getByText(formatRatio(12, 12))).toBeInTheDocument();

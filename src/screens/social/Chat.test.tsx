@@ -339,7 +339,7 @@ describe("Chat", () => {
       </QueryClientProvider>,
     );
     expect(await screen.findByRole("heading", { name: "بارگذاری نشد" })).toBeInTheDocument();
-    expect(screen.getByText("پیدا نشد")).toBeInTheDocument();
+    expect(await screen.findByText("پیدا نشد")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "تلاش دوباره" })).toBeInTheDocument();
   });
 
