@@ -75,18 +75,30 @@ export function initialLoad(build, page, units = []) {
 
 /**
  * Every lazily loaded unit with what it adds to the page it is opened from (gzip bytes). That page
- * runs the entries, and the units that import it: a screen under a layout route (`layouts`, unit
+ * runs its own start (the app page's, for the route table's screens; another page's counts for
+ * none of them), and the units that import it: a screen under a layout route (`layouts`, unit
  * key to its layouts' keys, outermost first) opens only once its layouts run, and a unit loaded by
  * `import()` from other units opens only from one of them, so what all of those load is there.
  */
 export function lazyUnits(build, layouts = new Map()) {
   const { manifest } = build;
-  const entries = [
+  // each page's start: its entry's closure, or the scripts its HTML names
+  const pages = [
     ...Object.keys(manifest).filter((key) => manifest[key].isEntry),
-    // pages whose entry's modules went into planned chunks: the scripts they name
-    ...(build.pages ?? []).filter((page) => !manifest[page]).flatMap((page) => pageChunks(build, page)),
+    ...(build.pages ?? []).filter((page) => !manifest[page]),
   ];
-  const started = staticClosure(build, entries);
+  const starts = new Map(
+    pages.map((page) => [page, staticClosure(build, manifest[page] ? [page] : pageChunks(build, page))]),
+  );
+  const intersect = (sets) => sets.reduce((a, b) => new Set([...a].filter((k) => b.has(k))));
+  const allStarts = [...starts.values()];
+  // the page the route table's screens open on; a build without one counts against every page's
+  const appStart = starts.get("index.html") ?? new Set(allStarts.flatMap((set) => [...set]));
+  // what runs wherever chunk `key` has run: the pages whose start holds it have all started
+  const startsHolding = (key) => {
+    const holding = allStarts.filter((set) => set.has(key));
+    return holding.length ? intersect(holding) : undefined;
+  };
   const importers = new Map();
   for (const [key, chunk] of Object.entries(manifest)) {
     for (const target of chunk.dynamicImports ?? []) {
@@ -98,24 +110,29 @@ export function lazyUnits(build, layouts = new Map()) {
   // what runs on any page from which `key` can be opened
   const runningBefore = (key, path = new Set()) => {
     if (running.has(key)) return running.get(key);
-    if (path.has(key)) return started;
+    if (path.has(key)) return appStart;
     path.add(key);
     let result;
     const parents = layouts.get(key);
     if (parents?.length) {
-      result = new Set(started);
+      result = new Set(appStart);
       for (const parent of parents) {
         for (const k of runningBefore(parent, path)) result.add(k);
         for (const k of staticClosure(build, [parent])) result.add(k);
       }
     } else {
       const from = importers.get(key) ?? [];
-      // opened from the page's own code, or only from inside other units: what all of those have loaded
-      result = from.length === 0 || from.some((k) => started.has(k))
-        ? started
-        : from
-            .map((k) => new Set([...staticClosure(build, [k]), ...(manifest[k].isDynamicEntry ? runningBefore(k, path) : started)]))
-            .reduce((a, b) => new Set([...a].filter((k) => b.has(k))));
+      // opened from a page's own code, or only from inside other units: what all of those have loaded
+      result = from.length === 0
+        ? appStart
+        : intersect(
+            from.map((k) => {
+              const onPage = startsHolding(k);
+              if (onPage) return onPage;
+              const before = manifest[k].isDynamicEntry ? runningBefore(k, path) : intersect(allStarts);
+              return new Set([...staticClosure(build, [k]), ...before]);
+            }),
+          );
     }
     path.delete(key);
     running.set(key, result);
