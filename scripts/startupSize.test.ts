@@ -84,14 +84,31 @@ describe("what a lazily loaded unit adds to the page it opens from", () => {
 describe("units and the pages they open on", () => {
   it("counts what a unit shares only with another page, and a unit of that page against its start", () => {
     const pages: Record<string, Chunk> = {
-      "index.html": { file: "app.js", isEntry: true, imports: ["_vendor"], dynamicImports: ["Screen"] },
-      "landing.html": { file: "landing.js", isEntry: true, imports: ["_vendor", "_motion"], dynamicImports: ["Video"] },
+      "index.html": {
+        file: "app.js",
+        isEntry: true,
+        imports: ["_vendor"],
+        dynamicImports: ["Screen"],
+      },
+      "landing.html": {
+        file: "landing.js",
+        isEntry: true,
+        imports: ["_vendor", "_motion"],
+        dynamicImports: ["Video"],
+      },
       _vendor: { file: "vendor.js" },
       _motion: { file: "motion.js" },
       Screen: { file: "screen.js", isDynamicEntry: true, imports: ["_motion"] },
       Video: { file: "video.js", isDynamicEntry: true, imports: ["_motion", "_vendor"] },
     };
-    const weights = { "app.js": 1, "landing.js": 2, "vendor.js": 100, "motion.js": 20, "screen.js": 5, "video.js": 7 };
+    const weights = {
+      "app.js": 1,
+      "landing.js": 2,
+      "vendor.js": 100,
+      "motion.js": 20,
+      "screen.js": 5,
+      "video.js": 7,
+    };
     const units = lazyUnits(build(pages, weights)) as { key: string; js: number }[];
     expect(Object.fromEntries(units.map((u) => [u.key, u.js]))).toEqual({ Screen: 25, Video: 7 });
   });
