@@ -29,6 +29,20 @@ export const APP_ROUTES = [
   },
 ];
 
+/**
+ * A press on a tab from the route it is pressed on: the files it fetches beside the screen's read.
+ * On HTTP/1.1 a page has six connections, so more than `maxFiles` costs a second round trip.
+ */
+export const TAB_PRESSES = [
+  {
+    name: "press on projects",
+    page: "index.html",
+    from: ["src/core/AppShell.tsx", "src/screens/social/Home.tsx"],
+    units: ["src/screens/projects/ProjectsBoard.tsx"],
+    maxFiles: 5,
+  },
+];
+
 export function buildFloor() {
   execFileSync(
     process.execPath,
@@ -59,6 +73,11 @@ export function budgetFigures(appDist = resolve(ROOT, "dist"), floorDist = FLOOR
     const limit = strict ? RATIO_GOAL : Math.max(RATIO_GOAL, route.held ?? RATIO_GOAL);
     return { ...route, ...load, ratio: load.js / floor.js, limit };
   });
+  const presses = TAB_PRESSES.map((press) => {
+    const before = new Set(initialLoad(app, press.page, press.from).files);
+    const files = initialLoad(app, press.page, [...press.from, ...press.units]).files.filter((f) => !before.has(f));
+    return { ...press, files };
+  });
   const landing = initialLoad(app, "landing.html");
   const units = lazyUnits(app, unitLayouts());
   const over = [
@@ -68,11 +87,14 @@ export function budgetFigures(appDist = resolve(ROOT, "dist"), floorDist = FLOOR
     ...routes
       .filter((r) => r.maxFiles !== undefined && r.files.length > r.maxFiles)
       .map((r) => `${r.name}: ${r.files.length} files before the first screen (limit ${r.maxFiles})`),
+    ...presses
+      .filter((p) => p.files.length > p.maxFiles)
+      .map((p) => `${p.name}: ${p.files.length} files beside its read (limit ${p.maxFiles})`),
     ...units
       .filter((u) => u.js > UNIT_LIMIT_BYTES)
       .map((u) => `${u.key}: ${kB(u.js)} of JavaScript (limit ${kB(UNIT_LIMIT_BYTES)})`),
   ];
-  return { floor, routes, landing: { ...landing, ratio: landing.js / floor.js }, units, over };
+  return { floor, routes, presses, landing: { ...landing, ratio: landing.js / floor.js }, units, over };
 }
 
 export function printBudget(figures) {
@@ -84,6 +106,7 @@ export function printBudget(figures) {
   row("floor", figures.floor);
   for (const r of figures.routes) row(r.name, r, r.ratio, r.limit);
   row("landing", figures.landing, figures.landing.ratio);
+  for (const p of figures.presses ?? []) console.log(`${p.name.padEnd(18)} ${p.files.length} files (limit ${p.maxFiles})`);
   const largest = figures.units[0];
   if (largest) {
     console.log(
