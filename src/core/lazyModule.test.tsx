@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { lazyModule, useLazyModule, type LazyModule } from "./lazyModule";
+import { afterFirstScreen, lazyModule, useLazyModule, type LazyModule } from "./lazyModule";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -89,5 +89,80 @@ describe("a part loaded on first opening", () => {
     await userEvent.click(screen.getByRole("button", { name: "باز کن" }));
     expect(await screen.findByText("برگه")).toBeInTheDocument();
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("afterFirstScreen", () => {
+  /** A cache whose reads the test answers. */
+  function reads(out: number) {
+    const listeners = new Set<() => void>();
+    return {
+      isFetching: () => out,
+      getQueryCache: () => ({
+        subscribe(listener: () => void) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      }),
+      answer() {
+        out -= 1;
+        for (const listener of [...listeners]) listener();
+      },
+      listening: () => listeners.size,
+    };
+  }
+
+  it("waits for the page's reads to be answered, then for an idle moment", async () => {
+    vi.useFakeTimers();
+    try {
+      const cache = reads(2);
+      const work = vi.fn();
+      afterFirstScreen(cache, work);
+      await vi.runAllTimersAsync();
+      expect(work).not.toHaveBeenCalled();
+      cache.answer();
+      await vi.runAllTimersAsync();
+      expect(work).not.toHaveBeenCalled();
+      cache.answer();
+      expect(work).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(work).toHaveBeenCalledTimes(1);
+      expect(cache.listening()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["no cache", undefined],
+    ["no reads out", reads(0)],
+  ])("with %s, runs after the load", async (_label, cache) => {
+    vi.useFakeTimers();
+    try {
+      const work = vi.fn();
+      afterFirstScreen(cache, work);
+      await vi.runAllTimersAsync();
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("cancelled while reads are out, it stops listening and never runs", async () => {
+    vi.useFakeTimers();
+    try {
+      const cache = reads(1);
+      const work = vi.fn();
+      const cancel = afterFirstScreen(cache, work);
+      await vi.runAllTimersAsync();
+      expect(cache.listening()).toBe(1);
+      cancel();
+      expect(cache.listening()).toBe(0);
+      cache.answer();
+      await vi.runAllTimersAsync();
+      expect(work).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -90,3 +90,36 @@ export function afterPageLoad(work: () => void): () => void {
     if (idle !== undefined && typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
   };
 }
+
+/** What `afterFirstScreen` reads of the page's cache: how many reads are out, and their changes. */
+export interface PendingReads {
+  isFetching(): number;
+  getQueryCache(): { subscribe(listener: () => void): () => void };
+}
+
+/**
+ * `afterPageLoad`, and then, once the cache's reads are all answered, one more idle moment: on a
+ * screen drawn from the server the load event comes before its data and its pictures, and on
+ * HTTP/1.1 a fetch started then waits for, or holds up, one of the six connections they need.
+ * Returns a cancel.
+ */
+export function afterFirstScreen(reads: PendingReads | undefined, work: () => void): () => void {
+  let cancelRest = () => {};
+  const whenAnswered = () => {
+    if (!reads || reads.isFetching() === 0) {
+      cancelRest = afterPageLoad(work);
+      return;
+    }
+    const unsubscribe = reads.getQueryCache().subscribe(() => {
+      if (reads.isFetching() !== 0) return;
+      unsubscribe();
+      cancelRest = afterPageLoad(work);
+    });
+    cancelRest = unsubscribe;
+  };
+  const cancelLoad = afterPageLoad(whenAnswered);
+  return () => {
+    cancelLoad();
+    cancelRest();
+  };
+}

@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
+import { QueryClientContext } from "@tanstack/react-query";
 import { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError } from "../core/errorKinds";
-import { afterPageLoad, lazyModule, useLazyModule } from "../core/lazyModule";
+import { afterFirstScreen, lazyModule, useLazyModule } from "../core/lazyModule";
 
 const messages = lazyModule(() => import("../core/errorMessages"));
 
@@ -17,14 +18,15 @@ export function errorTextOf(error: unknown): Promise<string> {
 
 /**
  * `errorMessage(error)` for a first screen that should not wait for the whole message table: the
- * table follows once the page has loaded, or at once when an error comes first. Undefined while a
- * server refusal waits for it; a lost connection needs no table, and a table that cannot arrive
- * leaves the generic sentence.
+ * table follows once the screen has its data, or at once when an error comes first. Undefined
+ * while a server refusal waits for it; a lost connection needs no table, and a table that cannot
+ * arrive leaves the generic sentence.
  */
 export function useErrorText(error: unknown): string | undefined {
   const [wanted, setWanted] = useState(false);
   const [failed, setFailed] = useState(false);
-  useEffect(() => afterPageLoad(() => setWanted(true)), []);
+  const reads = useContext(QueryClientContext);
+  useEffect(() => afterFirstScreen(reads, () => setWanted(true)), [reads]);
   const table = useLazyModule(messages, wanted || Boolean(error), () => setFailed(true));
   if (!error) return undefined;
   if (table) return table.errorMessage(error);
