@@ -9,7 +9,7 @@ import { useMotionLevel } from "../hooks/useMotionLevel";
 import { usePageVisible } from "../hooks/usePageVisible";
 import { formatDateTime, toPersianDigits } from "./format";
 import { isGuestRoute, isNavHidden, returnsAfterSignIn } from "./guestRoutes";
-import { BOTTOM_TABS } from "./labels";
+import { BOTTOM_TABS } from "./bottomTabs";
 import { prefetchTabScreens } from "./tabPrefetchQueue";
 import { WARM_UP_DELAY_MS, prefetchAfterSignIn } from "./warmUp";
 import { probeFrameJank } from "./motionLevel";

@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { myProfileQuery } from "../hooks/useProfile";
-import type { BottomTab } from "./labels";
+import type { BottomTab } from "./bottomTabs";
 import { loadUnit, type ScreenLoader } from "./lazyScreen";
 import { loadFind, loadHome, loadMessages, loadMyProfile, loadProjectsBoard } from "./screenUnits";
 import { prefetchBoardOpening } from "./warmUp";
