@@ -46,11 +46,19 @@ export default defineConfig(async ({ command }) => {
       module: landingPage,
       sharedWith: [path("src/core/ui/motionKit.ts"), path("src/core/ui/motionFeatures.ts")],
     },
-    // the landing page loads none of the app's groups
+    // the landing page loads none of the app's groups. Home's parts join the shell's, since the
+    // screens in the shell share many of them and the shell has always run before those screens.
     { name: "shell", module: path("src/core/AppShell.tsx"), apartFrom: [landingPage] },
-    { name: "home", module: home, apartFrom: [landingPage] },
-    // the tab most often pressed from home: with the parts it shares with other screens, so a
-    // press fetches its unit, this group and their style sheets beside its read, six at most
+    { name: "shell", module: home, apartFrom: [landingPage] },
+    // The tab most often pressed from home, in two files: what it shares with other screens such
+    // as the chat (icons, tables, the error state; no style sheet), and the rest. A press then
+    // fetches five files beside its read, within the six connections of HTTP/1.1.
+    {
+      name: "kit",
+      module: board,
+      sharedWith: [path("src/screens/social/Chat.tsx")],
+      apartFrom: [landingPage],
+    },
     { name: "board", module: board, apartFrom: [landingPage] },
   ]);
   config.build!.rollupOptions!.output = { codeSplitting: { groups } };

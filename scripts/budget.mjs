@@ -23,7 +23,7 @@ export const APP_ROUTES = [
     name: "/home signed in",
     page: "index.html",
     units: ["src/core/AppShell.tsx", "src/screens/social/Home.tsx"],
-    held: 1.35,
+    held: 1.34,
     // files (scripts and style sheets): on HTTP/1.1 about six more cost a round trip
     maxFiles: 16,
   },

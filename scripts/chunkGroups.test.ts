@@ -72,6 +72,16 @@ describe("planChunks", () => {
     expect(owner.get(id)).toBe(name);
   });
 
+  it("joins units of one name into one group", () => {
+    const joined = planChunks(first, "/index.html", [
+      { name: "shell", module: "/Shell.tsx", apartFrom: ["/landing.html"] },
+      { name: "shell", module: "/Home.tsx", apartFrom: ["/landing.html"] },
+    ]);
+    expect(["/nav.ts", "/labels.ts", "/rail.tsx", "/card.tsx"].map((id) => joined.get(id))).toEqual(
+      ["shell", "shell", "shell", "shell"],
+    );
+  });
+
   it("leaves the pages and every unit's own modules to their own chunks", () => {
     for (const id of [
       "/index.html",

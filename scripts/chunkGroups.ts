@@ -23,6 +23,7 @@ export interface PlannedChunk {
  * chunk. Units and pages are named by their module (an HTML file for a page).
  */
 export interface JoinedUnit {
+  /** the group's name; units of one name fill one group */
   name: string;
   module: string;
   /** leaves out what these need, so that opening one of them does not load the group */
