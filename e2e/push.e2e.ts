@@ -259,21 +259,29 @@ describe("the push offer", () => {
         .poll(async () => (await records<{ state: string }>(standIn, "push-states")).map((r) => r.state))
         .toContain("needs_permission");
 
-      // 2. Coming back the same week: no offer.
+      // 2. Coming back the same week: no offer. The list decides when it opens, which a busy page
+      // may do late; leaving it for Home again settles that before step 3 moves the time back.
       const nav = page.getByRole("navigation", { name: "ناوبری اصلی" });
+      const screen = (name: string) => page.getByRole("heading", { level: 1, name });
+      const askTimes = () => page.evaluate(() => localStorage.getItem("veltrano_push_ask"));
+      const offeredAt = await askTimes();
       await nav.getByRole("link", { name: "خانه" }).click();
+      await screen("خانه").waitFor({ state: "attached" });
       await nav.getByRole("link", { name: "پیام‌ها" }).click();
-      await page.waitForLoadState("networkidle");
+      await screen("پیام‌ها").waitFor();
+      await nav.getByRole("link", { name: "خانه" }).click();
+      await screen("خانه").waitFor({ state: "attached" });
       expect(await offer.count()).toBe(0);
+      expect(await askTimes()).toBe(offeredAt);
 
-      // 3. Seven days later the moment is offered again.
+      // 3. Seven days later the next page load of the list makes the offer again.
       await page.evaluate(() => {
         const times = JSON.parse(localStorage.getItem("veltrano_push_ask") ?? "{}") as Record<string, number>;
         localStorage.setItem("veltrano_push_ask", JSON.stringify({ ...times, messages: times.messages - 7 * 24 * 60 * 60 * 1000 }));
       });
-      await page.reload();
+      await page.goto(`${standIn.url}/messages`);
       await offer.waitFor().catch((error: unknown) => {
-        throw new Error(`no offer after the reload; the page said: ${said.join(" | ") || "nothing"}`, { cause: error });
+        throw new Error(`no offer on the next page load; the page said: ${said.join(" | ") || "nothing"}`, { cause: error });
       });
       await context.close();
     } finally {
