@@ -98,7 +98,8 @@ describe("landing page", () => {
 
     // all artwork loads
     await scrollThrough(page);
-    await page.waitForLoadState("networkidle");
+    // the load state fired long before; wait on the pictures themselves
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
     const broken = await page.locator("img").evaluateAll((imgs) =>
       (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.currentSrc || i.src),
     );
