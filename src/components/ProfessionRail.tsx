@@ -22,7 +22,7 @@ export const DEFAULT_RAIL_CATEGORIES = [
 
 const RAIL_TILES = 7;
 
-// home draws the rail on its first screen; the sheet's code follows once the page has loaded
+// home draws the rail on its first screen; the sheet's code follows once home has its data
 const browserSheet = lazyModule(() => import("./ProfessionBrowserSheet").then((m) => m.ProfessionBrowserSheet));
 
 interface TileProps {

@@ -8,7 +8,7 @@ interface SheetProps {
 }
 
 /**
- * A sheet whose code arrives when it is first opened (or once the page has loaded), so the
+ * A sheet whose code arrives when it is first opened (or once the screen has its data), so the
  * screen that offers it draws without it. The sheet mounts closed and opens in the same frame,
  * as one mounted with its screen would, so its entrance and its own open-time resets run.
  * A load that fails says so and closes.

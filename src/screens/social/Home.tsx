@@ -23,7 +23,7 @@ import "./Home.css";
 
 export const MATCHED_PROJECTS_LIMIT = HOME_MATCHED_PARAMS.limit;
 
-// most visits never open it; its code follows once the page has loaded
+// most visits never open it; its code follows once the screen has its data
 const completenessSheet = lazyModule(() =>
   import("./ProfileCompletenessSheet").then((m) => m.ProfileCompletenessSheet),
 );
