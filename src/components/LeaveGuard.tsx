@@ -5,7 +5,7 @@ import { lazyModule } from "../core/lazyModule";
 import { useLazyPart } from "../hooks/useLazyPart";
 import { useBackOr } from "./useBackOr";
 
-// The question is rare next to the editing it guards: its sheet follows once the page has loaded.
+// The question is rare next to the editing it guards: its sheet follows once the screen has its data.
 const confirmSheet = lazyModule(() => import("../core/ui/ConfirmSheet").then((m) => m.ConfirmSheet));
 
 export const LEAVE_SHEET_TEXTS = {
