@@ -21,6 +21,11 @@ export function isNetworkError(error: unknown): boolean {
   return NETWORK_PHRASES.some((phrase) => message.includes(phrase));
 }
 
+/** What can be said of a failure without the message table: a lost connection, or the generic sentence. */
+export function textWithoutTable(error: unknown): string {
+  return isNetworkError(error) ? CONNECTION_ERROR_TEXT : GENERIC_ERROR_TEXT;
+}
+
 /** A request the HTTP client gave up on after its time limit: the network is up, the server slow. */
 export function isTimeoutError(error: unknown): boolean {
   return error instanceof TypeError && error.message === TIMEOUT_MESSAGE;

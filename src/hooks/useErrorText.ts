@@ -1,6 +1,11 @@
 import { useContext, useEffect, useState } from "react";
 import { QueryClientContext } from "@tanstack/react-query";
-import { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError } from "../core/errorKinds";
+import {
+  CONNECTION_ERROR_TEXT,
+  GENERIC_ERROR_TEXT,
+  isNetworkError,
+  textWithoutTable,
+} from "../core/errorKinds";
 import { afterFirstScreen, lazyModule, useLazyModule } from "../core/lazyModule";
 
 const messages = lazyModule(() => import("../core/errorMessages"));
@@ -12,7 +17,7 @@ const messages = lazyModule(() => import("../core/errorMessages"));
 export function errorTextOf(error: unknown): Promise<string> {
   return messages.load().then(
     (table) => table.errorMessage(error),
-    () => (isNetworkError(error) ? CONNECTION_ERROR_TEXT : GENERIC_ERROR_TEXT),
+    () => textWithoutTable(error),
   );
 }
 

@@ -1,5 +1,5 @@
 import { useContext } from "react";
-import { CONNECTION_ERROR_TEXT, GENERIC_ERROR_TEXT, isNetworkError } from "../core/errorKinds";
+import { textWithoutTable } from "../core/errorKinds";
 import { ToastContext } from "../core/ui/ToastProvider";
 
 /**
@@ -11,8 +11,7 @@ export function usePartLoadFailed(close: () => void): (error: unknown) => void {
   const toast = useContext(ToastContext);
   return (error) => {
     // a module that did not arrive is never a server refusal, so the message table is not needed
-    const text = isNetworkError(error) ? CONNECTION_ERROR_TEXT : GENERIC_ERROR_TEXT;
-    toast?.({ kind: "error", title: "بارگذاری نشد", text });
+    toast?.({ kind: "error", title: "بارگذاری نشد", text: textWithoutTable(error) });
     close();
   };
 }

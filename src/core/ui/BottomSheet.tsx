@@ -22,7 +22,6 @@ import { loadMotionFeatures, motionKit, type MotionKit } from "./lazyMotion";
 import { FADE_TRANSITION, SHEET_SPRING, SHEET_TWEEN, useWheelLock } from "./overlayMotion";
 import "./BottomSheet.css";
 
-
 /** Downward travel on the handle beyond which the sheet closes. */
 export const SWIPE_CLOSE_PX = 60;
 

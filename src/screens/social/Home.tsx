@@ -73,7 +73,7 @@ export function Home() {
     (hasProfessions && waiting(matched));
 
   const me = profile.data;
-  // the once-a-day decision, taken during rendering so the sheet opens with the first full frame
+  // the once-a-day decision, taken during rendering so the sheet is asked for with the first full frame
   if (
     !loading &&
     me &&
