@@ -280,6 +280,35 @@ describe("the home screen", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("a sheet whose code does not arrive says so and may offer itself again today", async () => {
+    vi.resetModules();
+    vi.doMock("./ProfileCompletenessSheet", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      // the page's modules afresh, so the sheet's load fails; its providers must be theirs too
+      const { Home: FreshHome } = await import("./Home");
+      const { ToastProvider: FreshToasts } = await import("../../core/ui/ToastProvider");
+      const query = await import("@tanstack/react-query");
+      const client = new query.QueryClient({ defaultOptions: { queries: { retry: false } } });
+      render(
+        <query.QueryClientProvider client={client}>
+          <FreshToasts>
+            <MemoryRouter initialEntries={["/home"]}>
+              <FreshHome />
+            </MemoryRouter>
+          </FreshToasts>
+        </query.QueryClientProvider>,
+      );
+      expect(await screen.findByText("بارگذاری نشد")).toBeInTheDocument();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(shownToday("acc-1")).toBe(false);
+    } finally {
+      vi.doUnmock("./ProfileCompletenessSheet");
+      vi.resetModules();
+    }
+  });
+
   it("coming back from the feed counts from the moment the feed was left", async () => {
     profile.completeness = 100;
     vi.useFakeTimers({ toFake: ["Date"] });
