@@ -44,6 +44,30 @@ export const INTERFACE_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0xfdfc, 0xfdfc], // rial sign
 ];
 
+/**
+ * The layout features the face keeps: those browsers apply to Persian and Latin text by default,
+ * and tabular figures, which the styles ask for. Its other features (stylistic sets, small caps,
+ * fractions, old-style figures) nothing turns on, and their glyphs were a fifth of the file.
+ */
+export const INTERFACE_FEATURES = [
+  "ccmp",
+  "locl",
+  "isol",
+  "init",
+  "medi",
+  "fina",
+  "rlig",
+  "calt",
+  "liga",
+  "clig",
+  "curs",
+  "kern",
+  "mark",
+  "mkmk",
+  "rvrn",
+  "tnum",
+] as const;
+
 /** The weights the styles use; the face keeps only this part of its weight axis. */
 export const INTERFACE_WEIGHTS = { min: 400, max: 900 } as const;
 
@@ -55,14 +79,21 @@ export function variableSourceFont(): string {
   return resolve(dirname(require.resolve("vazirmatn/package.json")), "fonts/webfonts/Vazirmatn[wght].woff2");
 }
 
-/** Vazirmatn's variable face cut to the interface's characters and weights, as WOFF2. */
-export async function subsetInterfaceFont(source: Buffer = readFileSync(variableSourceFont())): Promise<Buffer> {
+/** Vazirmatn's variable face cut to the interface's characters, weights and features, as WOFF2. */
+export async function subsetInterfaceFont(
+  source: Buffer = readFileSync(variableSourceFont()),
+  { format = "woff2", features = INTERFACE_FEATURES }: { format?: "woff2" | "sfnt"; features?: readonly string[] | "all" } = {},
+): Promise<Buffer> {
   let text = "";
   for (const [from, to] of INTERFACE_RANGES) {
     for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
   }
   return Buffer.from(
-    await subsetFont(source, text, { targetFormat: "woff2", variationAxes: { wght: INTERFACE_WEIGHTS } }),
+    await subsetFont(source, text, {
+      targetFormat: format,
+      variationAxes: { wght: INTERFACE_WEIGHTS },
+      keepFeatures: features === "all" ? undefined : [...features],
+    }),
   );
 }
 
@@ -71,7 +102,7 @@ export async function writeInterfaceFont(target: string): Promise<void> {
   const source = readFileSync(variableSourceFont());
   const key = createHash("sha256")
     .update(source)
-    .update(JSON.stringify([INTERFACE_RANGES, INTERFACE_WEIGHTS]))
+    .update(JSON.stringify([INTERFACE_RANGES, INTERFACE_WEIGHTS, INTERFACE_FEATURES]))
     .digest("hex")
     .slice(0, 16);
   const cached = resolve(import.meta.dirname, `../node_modules/.cache/veltrano-fonts/Vazirmatn-${key}.woff2`);
