@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { fontsPlugin } from "./scripts/vite-fonts.ts";
 import { pagesPlugin } from "./scripts/vite-pages.ts";
 import { routePreloadPlugin } from "./scripts/vite-route-preload.ts";
+import { prerenderPlugin } from "./scripts/vite-prerender.ts";
 import { plannedGroups } from "./scripts/chunkGroups.ts";
 
 const DEV_BACKEND = process.env.VELTRANO_BACKEND ?? "http://127.0.0.1:8787";
@@ -12,7 +13,14 @@ const PAGES = [path("index.html"), path("landing.html")];
 
 function baseConfig(): UserConfig {
   return {
-    plugins: [react(), fontsPlugin(), pagesPlugin(), routePreloadPlugin()],
+    plugins: [
+      react(),
+      fontsPlugin(),
+      pagesPlugin(),
+      routePreloadPlugin(),
+      // the landing page needs no server data: its first view is in its HTML
+      prerenderPlugin([{ page: "landing.html", module: "/src/landing-main/Landing.tsx", component: "Landing" }]),
+    ],
     build: {
       target: "es2022",
       // the bench and the start-up budget check read it (dist/.vite/, never served)

@@ -143,6 +143,20 @@ describe("landing page", () => {
     await context.close();
   });
 
+  it("draws its first view from the page itself, before any script runs", async () => {
+    const context = await phoneContext(browser, { javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(`${standIn.url}/landing.html`);
+    expect(await page.getByRole("heading", { level: 1 }).textContent()).toBe(`همکاری هنری،از اینجا شروع می${ZWNJ}شود.`);
+    expect(await page.getByRole("link", { name: "ورود به ولترانو" }).isVisible()).toBe(true);
+    const hero = page.getByRole("img", { name: `تصویر سه${ZWNJ}بعدی یک هنرمند در حال نقاشی و ساخت موسیقی` });
+    await hero.evaluate((img: HTMLImageElement) => img.decode());
+    expect(await hero.isVisible()).toBe(true);
+    // the visitor's clock gives the year once the script runs
+    expect(await page.locator(".vori-bottom-bar span").first().textContent()).toBe("©  ولترانو");
+    await context.close();
+  });
+
   it("with reduced motion nothing decorative moves and back to top jumps", async () => {
     const { context, page, problems } = await openLanding("reduce");
     expect(await effect(page, "scroll-showcase").evaluate((el) => getComputedStyle(el).transform)).toBe("none");

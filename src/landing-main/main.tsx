@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { initMotionLevel } from "../core/motionLevel";
 import { Landing } from "./Landing";
 import "./landingPage.css";
@@ -7,8 +7,12 @@ import "./landingPage.css";
 // Only the motion level is needed here: no router, session, cache or service worker.
 initMotionLevel();
 
-createRoot(document.getElementById("root")!).render(
+const root = document.getElementById("root")!;
+const page = (
   <StrictMode>
     <Landing />
-  </StrictMode>,
+  </StrictMode>
 );
+// the build writes the first view into the page; the development server serves it empty
+if (root.hasChildNodes()) hydrateRoot(root, page);
+else createRoot(root).render(page);

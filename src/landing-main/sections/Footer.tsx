@@ -1,4 +1,5 @@
 import { ArrowUp } from "lucide-react";
+import { useSyncExternalStore } from "react";
 import { AuroraContainer } from "../AmbientLayers";
 import { scrollBackToTop } from "../backToTop";
 import { LandingImage } from "../LandingImage";
@@ -12,8 +13,11 @@ function persianYear(): string {
   }
 }
 
+const noChanges = () => () => {};
+
 export function Footer() {
-  const year = persianYear();
+  // the page is drawn at build time without a year; the visitor's clock gives it on hydration
+  const year = useSyncExternalStore(noChanges, persianYear, () => "");
   return (
     <footer className="vori-footer">
       <AuroraContainer className="vori-install">
