@@ -19,6 +19,7 @@ import {
   useRemoveConversation,
   type ConversationSummary,
 } from "../../hooks/useConversations";
+import { usePushAskOnOpen } from "../../hooks/usePushAskOnOpen";
 import { useToast } from "../../hooks/useToast";
 import "./Messages.css";
 
@@ -180,5 +181,5 @@ export function ConversationRow({
       </button>
     </div>
   );
-}import { usePushAskOnOpen } from "../../hooks/usePushAskOnOpen";
+}
 
