@@ -1,12 +1,27 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningServer } from "../../../devserver/server";
 import { browserOn, routePageFetchTo, startStandIn, type StandInBrowser } from "../../../test/standInClient";
 import { GuidedStart, guidedSteps } from "./GuidedStart";
 import { toggleChoice } from "./onboardingChoices";
+
+// a failure's text can be held back, as when the message table is still on its way
+const textGate = vi.hoisted(() => ({ held: null as Promise<void> | null, given: 0 }));
+vi.mock("../../hooks/useErrorText", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../hooks/useErrorText")>();
+  return {
+    ...actual,
+    errorTextOf: async (error: unknown) => {
+      const text = await actual.errorTextOf(error);
+      await textGate.held;
+      textGate.given += 1;
+      return text;
+    },
+  };
+});
 
 describe("guided start rules", () => {
   it.each([
@@ -118,6 +133,34 @@ describe("guided start", () => {
     expect(await screen.findByRole("heading", { name: `هنرمندان ${one.name}` })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "ورود به ولترانو" }));
     expect(await screen.findByText("at /home")).toBeInTheDocument();
+  });
+
+  it("does not show a failed save's text once the user has moved on", async () => {
+    await browser.call("POST", "/_test/login", { handle: "reza_karimi" });
+    const user = userEvent.setup();
+    renderGuidedStart();
+    expect(await screen.findByRole("heading", { name: "تخصصت چیست؟", level: 1 })).toBeInTheDocument();
+    const [one] = await leafNames(1);
+    await choose(user, one.name);
+
+    let release = () => {};
+    const given = textGate.given;
+    textGate.held = new Promise<void>((done) => (release = done));
+    try {
+      await browser.call("POST", "/_test/fail", { method: "PUT", path: "/profiles/me/professions", status: 500 });
+      await user.click(screen.getByRole("button", { name: "ادامه" }));
+      await vi.waitFor(() => expect(requests.some((r) => r.startsWith("PUT ") && r.includes("/profiles/me/professions"))).toBe(true));
+      // the refusal is in; its text is not yet
+      await vi.waitFor(() => expect(screen.getByRole("button", { name: "ادامه" })).toBeEnabled());
+      await user.click(screen.getByRole("button", { name: "بعداً" }));
+      expect(await screen.findByRole("heading", { name: "دنبال چه تخصص\u200cهایی هستی؟" })).toBeInTheDocument();
+    } finally {
+      release();
+      textGate.held = null;
+    }
+    await vi.waitFor(() => expect(textGate.given).toBe(given + 1));
+    await act(async () => {});
+    expect(screen.queryByText("ذخیره نشد")).toBeNull();
   });
 
   it("takes the people of the first followed profession when none was set, and rolls back a failed follow", async () => {

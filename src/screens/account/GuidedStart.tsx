@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { useMemo, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { AccountRow } from "../../components/AccountRow";
 import { InfoBanner } from "../../components/InfoBanner";
@@ -104,7 +104,11 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
   const peopleSlug = chosen[0] ?? followed[0];
   const peopleName = peopleSlug ? professions.find((p) => p.slug === peopleSlug)?.name : undefined;
 
+  // a save's failure text may arrive after the user moved on or saved again; only the latest counts
+  const errorTurn = useRef(0);
+
   const next = () => {
+    errorTurn.current += 1;
     setError(null);
     if (last) {
       markGuidedStartDone();
@@ -123,6 +127,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
 
   const save = async () => {
     if (saving || !ready) return;
+    const turn = ++errorTurn.current;
     setError(null);
     try {
       if (step === "professions") await setProfessions.mutateAsync(chosen);
@@ -130,7 +135,8 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
       else if (step === "follow") await followProfessions.mutateAsync(followed);
       next();
     } catch (failure) {
-      setError(await errorTextOf(failure));
+      const text = await errorTextOf(failure);
+      if (errorTurn.current === turn) setError(text);
     }
   };
 
@@ -203,6 +209,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
             onBack={
               index > 0
                 ? () => {
+                    errorTurn.current += 1;
                     setError(null);
                     setIndex((i) => i - 1);
                   }
