@@ -163,7 +163,7 @@ describe("guided start", () => {
     expect(screen.queryByText("ذخیره نشد")).toBeNull();
   });
 
-  it("takes the people of the first followed profession when none was set, and rolls back a failed follow", async () => {
+  it("takes the people of the first followed profession when none was set, rolls back a failed follow and keeps a late failure text off the step before", async () => {
     await browser.call("POST", "/_test/login", { handle: "mina_rahimi" });
     const user = userEvent.setup();
     renderGuidedStart();
@@ -192,5 +192,23 @@ describe("guided start", () => {
     expect(within(sara).getByRole("button", { name: "دنبال\u200cشده" })).toBeDisabled();
     expect(await screen.findByText("ذخیره نشد")).toBeInTheDocument();
     expect(within(sara).getByRole("button", { name: "دنبال کردن" })).toBeEnabled();
+
+    // a failure whose text comes after the user went back stays off the earlier step
+    let release = () => {};
+    const given = textGate.given;
+    textGate.held = new Promise<void>((done) => (release = done));
+    try {
+      await browser.call("POST", "/_test/fail", { method: "POST", path: "/users/sara_ahmadi/follow", status: 500 });
+      await user.click(within(sara).getByRole("button", { name: "دنبال کردن" }));
+      await vi.waitFor(() => expect(within(sara).getByRole("button", { name: "دنبال کردن" })).toBeEnabled());
+      await user.click(screen.getByRole("button", { name: "بازگشت" }));
+      expect(await screen.findByRole("heading", { name: "دنبال چه تخصص\u200cهایی هستی؟" })).toBeInTheDocument();
+    } finally {
+      release();
+      textGate.held = null;
+    }
+    await vi.waitFor(() => expect(textGate.given).toBe(given + 1));
+    await act(async () => {});
+    expect(screen.queryByText("ذخیره نشد")).toBeNull();
   });
 });

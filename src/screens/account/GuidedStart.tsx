@@ -107,6 +107,13 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
   // a save's failure text may arrive after the user moved on or saved again; only the latest counts
   const errorTurn = useRef(0);
 
+  const showLater = (text: Promise<string>) => {
+    const turn = errorTurn.current;
+    void text.then((shown) => {
+      if (errorTurn.current === turn) setError(shown);
+    });
+  };
+
   const next = () => {
     errorTurn.current += 1;
     setError(null);
@@ -198,7 +205,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
       </div>
     );
   } else {
-    body = <PeopleOfProfession slug={peopleSlug} onError={setError} />;
+    body = <PeopleOfProfession slug={peopleSlug} onError={showLater} />;
   }
 
   return (
@@ -243,7 +250,13 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
 
 const PEOPLE_SORT = "top_n" as const;
 
-function PeopleOfProfession({ slug, onError }: { slug: string | undefined; onError: (text: string) => void }) {
+function PeopleOfProfession({
+  slug,
+  onError,
+}: {
+  slug: string | undefined;
+  onError: (text: Promise<string>) => void;
+}) {
   const filters = useMemo<FindFilters>(() => ({ profession: slug, sort: PEOPLE_SORT }), [slug]);
   const people = useProfessionalsSearch("individual", filters, slug !== undefined);
   const toggle = useToggleFollowUser();
@@ -271,7 +284,7 @@ function PeopleOfProfession({ slug, onError }: { slug: string | undefined; onErr
                 onClick={() =>
                   toggle.mutate(
                     { handle: person.handle, following: person.is_following },
-                    { onError: (failure) => void errorTextOf(failure).then(onError) },
+                    { onError: (failure) => onError(errorTextOf(failure)) },
                   )
                 }
               >
