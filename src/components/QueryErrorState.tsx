@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { isNetworkError, isTimeoutError } from "../core/errorKinds";
+import { isNetworkError, isTimeoutError, LOAD_FAILED_TITLE } from "../core/errorKinds";
 import { useErrorText } from "../hooks/useErrorText";
 import { Button } from "../core/ui/Button";
 import { EmptyState } from "../core/ui/EmptyState";
@@ -10,7 +10,7 @@ export interface QueryErrorStateProps {
   title?: ReactNode;
 }
 
-export function QueryErrorState({ error, onRetry, title = "بارگذاری نشد" }: QueryErrorStateProps) {
+export function QueryErrorState({ error, onRetry, title = LOAD_FAILED_TITLE }: QueryErrorStateProps) {
   // the message table follows the screen; a lost connection needs none
   const text = useErrorText(error);
   return (

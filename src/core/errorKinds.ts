@@ -6,6 +6,8 @@ import { TIMEOUT_MESSAGE } from "./api";
 export const GENERIC_ERROR_TEXT = "خطایی رخ داد. دوباره تلاش کن";
 /** A network failure or time-out. */
 export const CONNECTION_ERROR_TEXT = "اتصال برقرار نشد";
+/** The title of a read or a part of the page that did not arrive. */
+export const LOAD_FAILED_TITLE = "بارگذاری نشد";
 
 const NETWORK_PHRASES = [
   "failed to fetch",

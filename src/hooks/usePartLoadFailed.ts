@@ -1,5 +1,5 @@
 import { useContext } from "react";
-import { textWithoutTable } from "../core/errorKinds";
+import { LOAD_FAILED_TITLE, textWithoutTable } from "../core/errorKinds";
 import { ToastContext } from "../core/ui/ToastProvider";
 
 /**
@@ -11,7 +11,7 @@ export function usePartLoadFailed(close: () => void): (error: unknown) => void {
   const toast = useContext(ToastContext);
   return (error) => {
     // a module that did not arrive is never a server refusal, so the message table is not needed
-    toast?.({ kind: "error", title: "بارگذاری نشد", text: textWithoutTable(error) });
+    toast?.({ kind: "error", title: LOAD_FAILED_TITLE, text: textWithoutTable(error) });
     close();
   };
 }

@@ -15,6 +15,7 @@ import { QueryErrorState } from "../../components/QueryErrorState";
 import { Skeleton } from "../../components/Skeleton";
 import { UploadProgress } from "../../components/UploadProgress";
 import { useBackOr } from "../../components/useBackOr";
+import { LOAD_FAILED_TITLE } from "../../core/errorKinds";
 import { ERROR_MESSAGES, errorMessage } from "../../core/errorMessages";
 import { CHAT_MESSAGE_MAX_CHARS, NO_FEES_NOTICE, REPORT_REASONS } from "../../core/labels";
 import { isResumeType, MIME_TYPES } from "../../core/limits";
@@ -197,7 +198,7 @@ function ChatBody({ id, thread, threadRef }: ChatBodyProps) {
     history.loadOlder().catch((error: unknown) => {
       hold.current = null;
       holdingOlder.current = false;
-      toast({ kind: "error", title: "بارگذاری نشد", text: errorMessage(error) });
+      toast({ kind: "error", title: LOAD_FAILED_TITLE, text: errorMessage(error) });
     });
   };
 
