@@ -23,6 +23,21 @@ vi.mock("../../hooks/useErrorText", async (importOriginal) => {
   };
 });
 
+/** Runs `steps` while failure texts are held back, then lets the one held come out and settle. */
+async function whileFailureTextsWait(steps: () => Promise<void>) {
+  let release = () => {};
+  const given = textGate.given;
+  textGate.held = new Promise<void>((done) => (release = done));
+  try {
+    await steps();
+  } finally {
+    release();
+    textGate.held = null;
+  }
+  await vi.waitFor(() => expect(textGate.given).toBe(given + 1));
+  await act(async () => {});
+}
+
 describe("guided start rules", () => {
   it.each([
     [{ province: "فارس", city: "شیراز" }, ["professions", "follow", "people"]],
@@ -143,10 +158,7 @@ describe("guided start", () => {
     const [one] = await leafNames(1);
     await choose(user, one.name);
 
-    let release = () => {};
-    const given = textGate.given;
-    textGate.held = new Promise<void>((done) => (release = done));
-    try {
+    await whileFailureTextsWait(async () => {
       await browser.call("POST", "/_test/fail", { method: "PUT", path: "/profiles/me/professions", status: 500 });
       await user.click(screen.getByRole("button", { name: "ادامه" }));
       await vi.waitFor(() => expect(requests.some((r) => r.startsWith("PUT ") && r.includes("/profiles/me/professions"))).toBe(true));
@@ -154,12 +166,7 @@ describe("guided start", () => {
       await vi.waitFor(() => expect(screen.getByRole("button", { name: "ادامه" })).toBeEnabled());
       await user.click(screen.getByRole("button", { name: "بعداً" }));
       expect(await screen.findByRole("heading", { name: "دنبال چه تخصص\u200cهایی هستی؟" })).toBeInTheDocument();
-    } finally {
-      release();
-      textGate.held = null;
-    }
-    await vi.waitFor(() => expect(textGate.given).toBe(given + 1));
-    await act(async () => {});
+    });
     expect(screen.queryByText("ذخیره نشد")).toBeNull();
   });
 
@@ -194,21 +201,13 @@ describe("guided start", () => {
     expect(within(sara).getByRole("button", { name: "دنبال کردن" })).toBeEnabled();
 
     // a failure whose text comes after the user went back stays off the earlier step
-    let release = () => {};
-    const given = textGate.given;
-    textGate.held = new Promise<void>((done) => (release = done));
-    try {
+    await whileFailureTextsWait(async () => {
       await browser.call("POST", "/_test/fail", { method: "POST", path: "/users/sara_ahmadi/follow", status: 500 });
       await user.click(within(sara).getByRole("button", { name: "دنبال کردن" }));
       await vi.waitFor(() => expect(within(sara).getByRole("button", { name: "دنبال کردن" })).toBeEnabled());
       await user.click(screen.getByRole("button", { name: "بازگشت" }));
       expect(await screen.findByRole("heading", { name: "دنبال چه تخصص\u200cهایی هستی؟" })).toBeInTheDocument();
-    } finally {
-      release();
-      textGate.held = null;
-    }
-    await vi.waitFor(() => expect(textGate.given).toBe(given + 1));
-    await act(async () => {});
+    });
     expect(screen.queryByText("ذخیره نشد")).toBeNull();
   });
 });
