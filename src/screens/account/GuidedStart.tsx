@@ -104,14 +104,14 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
   const peopleSlug = chosen[0] ?? followed[0];
   const peopleName = peopleSlug ? professions.find((p) => p.slug === peopleSlug)?.name : undefined;
 
-  // a save's failure text may arrive after the user moved on or saved again; only the latest counts
+  // a failure's text may arrive after the user moved on or tried again; only the latest attempt's shows
   const errorTurn = useRef(0);
-
-  const showLater = (text: Promise<string>) => {
-    const turn = errorTurn.current;
-    void text.then((shown) => {
-      if (errorTurn.current === turn) setError(shown);
-    });
+  const attempt = () => {
+    const turn = ++errorTurn.current;
+    return (failure: unknown) =>
+      void errorTextOf(failure).then((text) => {
+        if (errorTurn.current === turn) setError(text);
+      });
   };
 
   const next = () => {
@@ -134,7 +134,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
 
   const save = async () => {
     if (saving || !ready) return;
-    const turn = ++errorTurn.current;
+    const failed = attempt();
     setError(null);
     try {
       if (step === "professions") await setProfessions.mutateAsync(chosen);
@@ -142,8 +142,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
       else if (step === "follow") await followProfessions.mutateAsync(followed);
       next();
     } catch (failure) {
-      const text = await errorTextOf(failure);
-      if (errorTurn.current === turn) setError(text);
+      failed(failure);
     }
   };
 
@@ -205,7 +204,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
       </div>
     );
   } else {
-    body = <PeopleOfProfession slug={peopleSlug} onError={showLater} />;
+    body = <PeopleOfProfession slug={peopleSlug} attempt={attempt} />;
   }
 
   return (
@@ -252,10 +251,11 @@ const PEOPLE_SORT = "top_n" as const;
 
 function PeopleOfProfession({
   slug,
-  onError,
+  attempt,
 }: {
   slug: string | undefined;
-  onError: (text: Promise<string>) => void;
+  /** starts an attempt; what it returns tells that attempt's failure */
+  attempt: () => (failure: unknown) => void;
 }) {
   const filters = useMemo<FindFilters>(() => ({ profession: slug, sort: PEOPLE_SORT }), [slug]);
   const people = useProfessionalsSearch("individual", filters, slug !== undefined);
@@ -284,7 +284,7 @@ function PeopleOfProfession({
                 onClick={() =>
                   toggle.mutate(
                     { handle: person.handle, following: person.is_following },
-                    { onError: (failure) => onError(errorTextOf(failure)) },
+                    { onError: attempt() },
                   )
                 }
               >
