@@ -113,10 +113,13 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
         if (errorTurn.current === turn) setError(text);
       });
   };
-
-  const next = () => {
+  const clearError = () => {
     errorTurn.current += 1;
     setError(null);
+  };
+
+  const next = () => {
+    clearError();
     if (last) {
       markGuidedStartDone();
       navigate(ROUTES.home, { replace: true });
@@ -215,8 +218,7 @@ function GuidedSteps({ steps, organization }: { steps: GuidedStep[]; organizatio
             onBack={
               index > 0
                 ? () => {
-                    errorTurn.current += 1;
-                    setError(null);
+                    clearError();
                     setIndex((i) => i - 1);
                   }
                 : undefined
